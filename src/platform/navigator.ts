@@ -1,0 +1,150 @@
+// The page-stack navigator: one route stack per hybrid container. Pages,
+// dialogs and bottom sheets are all entries of the stack, so a pop or the
+// host's back closes the top one first.
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** How a page comes in: "native" slides in from the right (iOS style). */
+export type TransitionType = 'native' | 'fadeIn' | 'none';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  transition?: TransitionType;
+  /** The route's name, for diagnostics (never its query values). */
+  name?: string;
+  /** Answers false to refuse a back action or a pop by the back arrow. */
+  willPop?: () => boolean;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly element: ReactNode;
+  readonly transition: TransitionType;
+  readonly name: string;
+  willPop?: () => boolean;
+  /** Set when the entry has left the stack. */
+  removed: boolean;
+}
+
+/** What a container must offer its stack. */
+export interface StackOwner {
+  /** The stack's last entry popped: the container closes with the result. */
+  closeWithResult(result: unknown): void;
+}
+
+let nextEntryId = 1;
+
+export class RouteStack {
+  private _entries: RouteEntry[] = [];
+  private completers = new Map<number, (result: unknown) => void>();
+  private listeners = new Set<() => void>();
+
+  constructor(readonly owner: StackOwner) {}
+
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get top(): RouteEntry | null {
+    return this._entries.length ? this._entries[this._entries.length - 1] : null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this._entries = [...this._entries];
+    [...this.listeners].forEach((l) => l());
+  }
+
+  /** Pushes an element built beforehand; resolves with the result it is popped with. */
+  push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const entry: RouteEntry = {
+      id: nextEntryId++,
+      kind: options.kind ?? 'page',
+      element,
+      transition: options.transition ?? 'native',
+      name: options.name ?? '',
+      willPop: options.willPop,
+      removed: false,
+    };
+    const done = new Promise<T | undefined>((resolve) => {
+      this.completers.set(entry.id, resolve as (r: unknown) => void);
+    });
+    this._entries.push(entry);
+    this.changed();
+    return done;
+  }
+
+  /** Replaces every entry of the stack by the new page (clearStack). */
+  pushAndClear<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const old = this._entries;
+    this._entries = [];
+    for (const e of old) this.finish(e, undefined);
+    return this.push<T>(element, options);
+  }
+
+  /** Replaces the top entry by the new page. */
+  pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    const top = this._entries.pop();
+    if (top) this.finish(top, result);
+    return this.push<T>(element, options);
+  }
+
+  /**
+   * Pops the top entry with a result. Popping the first page of the stack
+   * closes the container with that result.
+   */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    if (this._entries.length === 1) {
+      this.owner.closeWithResult(result);
+      return;
+    }
+    this._entries.pop();
+    this.finish(top, result);
+    this.changed();
+  }
+
+  /** Removes one entry wherever it stands (a dialog closing itself). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const i = this._entries.indexOf(entry);
+    if (i < 0) return;
+    if (this._entries.length === 1) {
+      this.owner.closeWithResult(result);
+      return;
+    }
+    this._entries.splice(i, 1);
+    this.finish(entry, result);
+    this.changed();
+  }
+
+  /** Pops unless the top entry refuses; true when the back action was consumed. */
+  maybePop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.willPop && top.willPop() === false) return true;
+    this.pop(result);
+    return true;
+  }
+
+  /** Ends every entry (the container was closed). */
+  disposeAll(): void {
+    const old = this._entries;
+    this._entries = [];
+    for (const e of old) this.finish(e, undefined);
+    this.changed();
+  }
+
+  private finish(entry: RouteEntry, result: unknown): void {
+    entry.removed = true;
+    const complete = this.completers.get(entry.id);
+    this.completers.delete(entry.id);
+    complete?.(result);
+  }
+}

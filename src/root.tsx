@@ -1,0 +1,83 @@
+// The root application, its home page and the plain root page.
+import { useEffect, useRef, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { CommonPage } from './components/common_page/common_page';
+import { CommonPageProvider, LoaderState } from './components/base_provider';
+import { ContainerHost, containerManager } from './platform/container';
+import { startPageFromUrl } from './platform/connect';
+import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState } from './platform/lifecycle';
+import { Routes } from './routers/routes';
+import { Screen } from './utils/screen';
+import { UserRecord } from './record/user_record';
+
+export class RootProvider extends CommonPageProvider {
+  override defaultLoaderState(): LoaderState {
+    return LoaderState.Loading;
+  }
+}
+
+/** The plain root page: only the loading view. */
+export function Root() {
+  const provider = useRef<RootProvider | null>(null);
+  if (!provider.current) provider.current = new RootProvider();
+  return <CommonPage provider={provider.current} builder={() => <div />} />;
+}
+
+let buildersRegistered = false;
+
+/** Registers the page builders once and opens the page of a cold start. */
+export function registerPageBuilders(search: string = typeof location !== 'undefined' ? location.search : ''): void {
+  if (buildersRegistered) return;
+  buildersRegistered = true;
+  containerManager.registerPageBuilders(Routes.getBoostBuild());
+  const start = startPageFromUrl(search);
+  if (start) {
+    try {
+      containerManager.open(start.name, start.params);
+    } catch (e) {
+      console.log(`start page: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
+function onLifecycle(state: AppLifecycleState): void {
+  console.log(`state:  ${state}`);
+  if (state === 'paused') new UserRecord().paused();
+}
+
+/** The home page of the application shell. */
+export function MyAppFirst() {
+  const created = useRef(false);
+  if (!created.current) {
+    created.current = true;
+    addLifecycleObserver(onLifecycle);
+    registerPageBuilders();
+  }
+  useEffect(() => {
+    addLifecycleObserver(onLifecycle);
+    return () => removeLifecycleObserver(onLifecycle);
+  }, []);
+  // Screen scaling follows size changes, as a rebuild would.
+  const [, setSize] = useState(0);
+  Screen.init();
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return <Root />;
+}
+
+/** The root application: theme, toasts and the hybrid page container. */
+export function MyApp() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="tv-app" lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
+        <ContainerHost>
+          <MyAppFirst />
+        </ContainerHost>
+      </div>
+    </ConfigProvider>
+  );
+}

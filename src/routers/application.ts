@@ -1,0 +1,99 @@
+// App-wide configuration: the router, the host channel, and what the host
+// tells the module at start-up.
+import { config } from '../config';
+import { MethodChannel } from '../platform/method_channel';
+import { AppRouter } from './router';
+
+export const METHOD_CHANNEL_NAME = 'com.quenta.tavio/native_flutter';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+export class Application {
+  static readonly router = new AppRouter();
+  static readonly methodChannel = new MethodChannel(METHOD_CHANNEL_NAME);
+  static appName = '禾序';
+  static imageNamePrefix = '';
+
+  static async getAppConfiger(): Promise<void> {
+    let name: string;
+    try {
+      const v = await Application.methodChannel.invokeMethod('dynamicString', 'appName');
+      if (typeof v !== 'string') throw new Error('dynamicString answered no text');
+      name = v;
+    } catch (e) {
+      console.log(`dynamicString failed: ${describe(e)}`);
+      name = '禾序';
+    }
+    Application.appName = name;
+    let prefix: string;
+    try {
+      const v = await Application.methodChannel.invokeMethod('dynamicImageNamePrefix');
+      if (typeof v !== 'string') throw new Error('dynamicImageNamePrefix answered no text');
+      prefix = v;
+    } catch (e) {
+      console.log(`dynamicImageNamePrefix failed: ${describe(e)}`);
+      prefix = 'tavio-';
+    }
+    Application.imageNamePrefix = prefix;
+  }
+}
+
+type Urls = { baseURL?: string; imageURL?: string; h5URL?: string; recordURL?: string };
+
+export class AppURL {
+  private static _baseURL: string | undefined;
+  private static _imageURL: string | undefined;
+  private static _h5URL: string | undefined;
+  private static _recordURL: string | undefined;
+
+  static get baseURL(): string | undefined {
+    return AppURL._baseURL;
+  }
+  static get imageURL(): string | undefined {
+    return AppURL._imageURL;
+  }
+  static get h5URL(): string | undefined {
+    return AppURL._h5URL;
+  }
+  static get recordURL(): string | undefined {
+    return AppURL._recordURL;
+  }
+
+  static async getBaseURL(): Promise<void> {
+    let urls: Urls;
+    try {
+      const answer = await Application.methodChannel.invokeMethod('getAppURL');
+      console.log(`appURL = ${describeUrls(answer)}`);
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('getAppURL answered no map');
+      const map = answer as Record<string, unknown>;
+      const read = (key: string): string | undefined => {
+        if (!Object.prototype.hasOwnProperty.call(map, key) || map[key] === null || map[key] === undefined) return undefined;
+        if (typeof map[key] !== 'string') throw new Error(`getAppURL: ${key} is not a text`);
+        return map[key] as string;
+      };
+      urls = { baseURL: read('baseURL'), imageURL: read('imageURL'), h5URL: read('h5URL'), recordURL: read('recordURL') };
+    } catch (e) {
+      console.log(`getAppURL failed: ${describe(e)}`);
+      urls = { baseURL: config.defaultBaseURL, imageURL: config.defaultImageURL, h5URL: config.defaultH5URL, recordURL: undefined };
+    }
+    AppURL.set(urls);
+  }
+
+  /** All four change together. */
+  static set(urls: Urls): void {
+    AppURL._baseURL = urls.baseURL;
+    AppURL._imageURL = urls.imageURL;
+    AppURL._h5URL = urls.h5URL;
+    AppURL._recordURL = urls.recordURL;
+  }
+}
+
+function describeUrls(answer: unknown): string {
+  try {
+    return JSON.stringify(answer);
+  } catch {
+    return String(answer);
+  }
+}

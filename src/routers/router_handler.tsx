@@ -1,0 +1,33 @@
+// The core's route handlers, each made on first use.
+import { createHandler, type Handler } from './router';
+import { queryText } from './route_params';
+import { PlaceholderPage } from '../components/placeholder_page';
+
+let _aboutUs: Handler | null = null;
+let _cashList: Handler | null = null;
+let _home: Handler | null = null;
+let _myPartner: Handler | null = null;
+let _myPartnerSearch: Handler | null = null;
+
+export const routeHandlers = {
+  get aboutUsHandler(): Handler {
+    return (_aboutUs ??= createHandler(() => <PlaceholderPage route="/about_us" />));
+  },
+  get cashListHandler(): Handler {
+    return (_cashList ??= createHandler(() => <PlaceholderPage route="/cash_list" />));
+  },
+  get homeHandler(): Handler {
+    return (_home ??= createHandler(() => <PlaceholderPage route="/home" />));
+  },
+  get myPartnerHandler(): Handler {
+    return (_myPartner ??= createHandler(() => <PlaceholderPage route="/my_partner" />));
+  },
+  get myPartnerSearchHandler(): Handler {
+    return (_myPartnerSearch ??= createHandler((_c, p) => (
+      <PlaceholderPage
+        route="/my_partner_search"
+        params={{ searchType: queryText(p, 'searchType') ?? '', isPersonalPartner: queryText(p, 'isPersonalPartner') ?? '' }}
+      />
+    )));
+  },
+};

@@ -1,0 +1,55 @@
+// The top-level route table and page-builder map.
+import { createHandler, TransitionTypeKind, type AppRouter } from './router';
+import type { PageBuilder } from '../platform/container';
+import { routeHandlers } from './router_handler';
+import { hostText } from './route_params';
+import { Root } from '../root';
+import { PlaceholderPage } from '../components/placeholder_page';
+import { LoginRegisterRoute } from '../views/login_register/route/login_register_route';
+import { AuthenticationRoute } from '../views/authentication_information/authentication_route/authentication_route';
+import { AccountSecurityRoute } from '../views/account_security/route/account_security_route';
+import { SwapRoute } from '../views/swap/route/swap_route';
+
+export class Routes {
+  static readonly aboutUs = '/about_us';
+  static readonly cashList = '/cash_list';
+  static readonly home = '/home';
+  static readonly myPartner = '/my_partner';
+  static readonly myPartnerSearch = '/my_partner_search';
+  static readonly myUsers = '/my_users';
+  static readonly myIncome = '/my_income';
+  static readonly storageCheck = '/storage_check';
+
+  static configureRoutes(router: AppRouter): void {
+    router.notFoundHandler = createHandler(() => {
+      console.log('route is not find !');
+      return <Root />;
+    });
+    const ios = TransitionTypeKind.cupertino;
+    router.define(Routes.aboutUs, { handler: routeHandlers.aboutUsHandler, transitionType: ios });
+    router.define(Routes.cashList, { handler: routeHandlers.cashListHandler, transitionType: ios });
+    router.define(Routes.home, { handler: routeHandlers.homeHandler, transitionType: ios });
+    router.define(Routes.myPartner, { handler: routeHandlers.myPartnerHandler, transitionType: ios });
+    router.define(Routes.myPartnerSearch, { handler: routeHandlers.myPartnerSearchHandler, transitionType: ios });
+    LoginRegisterRoute.configureRoutes(router, ios);
+    AuthenticationRoute.configureRoutes(router, ios);
+    AccountSecurityRoute.configureRoutes(router, ios);
+    SwapRoute.configureRoutes(router, ios);
+  }
+
+  static getBoostBuild(): Map<string, PageBuilder> {
+    const map = new Map<string, PageBuilder>([
+      [Routes.aboutUs, () => <PlaceholderPage route={Routes.aboutUs} />],
+      [Routes.home, () => <PlaceholderPage route={Routes.home} />],
+      [Routes.cashList, () => <PlaceholderPage route={Routes.cashList} />],
+      [Routes.myUsers, (_n, p) => <PlaceholderPage route={Routes.myUsers} params={{ type: hostText(p, 'type') ?? '' }} />],
+      [Routes.myIncome, () => <PlaceholderPage route={Routes.myIncome} />],
+      [Routes.myPartner, () => <PlaceholderPage route={Routes.myPartner} />],
+      [Routes.storageCheck, (_n, p) => <PlaceholderPage route={Routes.storageCheck} params={{ id: hostText(p, 'id') ?? '0' }} />],
+    ]);
+    for (const m of [LoginRegisterRoute.getBoostBuild(), SwapRoute.getBoostBuild(), AccountSecurityRoute.getBoostBuild()]) {
+      for (const [k, v] of m) map.set(k, v);
+    }
+    return map;
+  }
+}

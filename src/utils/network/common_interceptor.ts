@@ -1,0 +1,131 @@
+// Sits in every request's client: forwards a refreshed login token to the
+// host and turns every transport failure into an answer.
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Application } from '../../routers/application';
+import type { HttpAnswer } from './result_model';
+import { MultipartForm } from './wire';
+
+interface TavioConfig extends InternalAxiosRequestConfig {
+  tavioApiBase?: string;
+}
+
+function sameOrigin(url: string | undefined, base: string | undefined): boolean {
+  if (!url || !base) return false;
+  try {
+    const loc = typeof location !== 'undefined' ? location.href : undefined;
+    return new URL(url, loc).origin === new URL(base, loc).origin;
+  } catch {
+    return false;
+  }
+}
+
+function headerValues(response: AxiosResponse | undefined, name: string): string[] {
+  const raw = response?.headers?.[name.toLowerCase()] as unknown;
+  if (raw === undefined || raw === null) return [];
+  if (Array.isArray(raw)) return raw.map(String);
+  return String(raw)
+    .split(',')
+    .map((s) => s.trim());
+}
+
+function onResponse(response: AxiosResponse): AxiosResponse {
+  const token = headerValues(response, 'login')[0];
+  const cfg = response.config as TavioConfig;
+  // Only the API server may hand the host a new token.
+  if (token && sameOrigin(response.config.url, cfg.tavioApiBase)) {
+    Application.methodChannel.invokeMethod('tokenRefresh', token).catch((e) => console.log(`tokenRefresh failed: ${String(e)}`));
+  }
+  return response;
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+
+function onError(error: unknown): AxiosResponse | Promise<never> {
+  if (error instanceof AxiosError && error.response) {
+    const r = error.response;
+    if (!r.statusText) r.statusText = '接口访问失败，\b请稍后重试！';
+    return onResponse(r);
+  }
+  const config = (error instanceof AxiosError ? error.config : undefined) ?? ({ headers: {} } as InternalAxiosRequestConfig);
+  let status = 0;
+  let statusText = '';
+  if (axios.isCancel(error)) {
+    status = 0;
+  } else if (error instanceof AxiosError && (TIMEOUT_CODES.has(error.code ?? '') || /timeout/i.test(error.message))) {
+    status = -1;
+    statusText = '网络连接超时，请稍后重试！';
+  } else {
+    status = -2;
+    statusText = '网络连接失败，请稍后重试！';
+  }
+  return { status, statusText, headers: {}, config, data: null } as unknown as AxiosResponse;
+}
+
+export function installCommonInterceptor(client: AxiosInstance): void {
+  client.interceptors.response.use(onResponse, onError);
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return !!contentType && /(^|[/+])json\b/i.test(contentType);
+}
+
+function decodeBody(response: AxiosResponse): unknown {
+  const raw = response.data;
+  if (raw === null || raw === undefined || raw === '') return null;
+  const type = String(response.headers?.['content-type'] ?? '');
+  if (typeof raw === 'string' && isJsonType(type)) {
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return raw;
+}
+
+function headersOf(response: AxiosResponse): Record<string, string[]> {
+  const out: Record<string, string[]> = Object.create(null);
+  const h = (response.headers ?? {}) as Record<string, unknown>;
+  const entries = typeof (h as { toJSON?: () => unknown }).toJSON === 'function' ? Object.entries((h as { toJSON: () => Record<string, unknown> }).toJSON()) : Object.entries(h);
+  for (const [k, v] of entries) {
+    if (v === undefined || v === null) continue;
+    out[k.toLowerCase()] = Array.isArray(v) ? v.map(String) : [String(v)];
+  }
+  return out;
+}
+
+export const CommonInterceptor = {
+  /** Sends one request; resolves with an answer, never rejects. */
+  async send(
+    client: AxiosInstance,
+    { method, url, data, timeoutMs, apiBaseUrl }: { method: string; url: string; data: unknown; timeoutMs: number; apiBaseUrl: string | undefined },
+  ): Promise<HttpAnswer> {
+    const body = data instanceof MultipartForm ? data.toFormData() : data;
+    const headers: Record<string, string> = {};
+    if (!(body instanceof FormData) && body !== null && body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    let response: AxiosResponse;
+    try {
+      response = await client.request({
+        method,
+        url,
+        data: body instanceof FormData ? body : body === null || body === undefined ? undefined : JSON.stringify(body),
+        headers,
+        timeout: timeoutMs,
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+        validateStatus: (s: number) => (s >= 200 && s <= 299) || s === 304,
+        tavioApiBase: apiBaseUrl,
+      } as unknown as TavioConfig);
+    } catch (e) {
+      // The interceptor answers every failure; this is the last guard.
+      response = onError(e) as AxiosResponse;
+    }
+    return {
+      statusCode: typeof response.status === 'number' ? response.status : 0,
+      statusMessage: response.statusText,
+      headers: headersOf(response),
+      data: decodeBody(response),
+      requestUri: url,
+    };
+  },
+};

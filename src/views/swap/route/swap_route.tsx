@@ -1,0 +1,55 @@
+// The swap area's routes: on the app router and as host page builders.
+import { createHandler, type AppRouter, type TransitionTypeKind } from '../../../routers/router';
+import type { PageBuilder } from '../../../platform/container';
+import { hostInt, hostText, queryInt, queryText, tabIndex } from '../../../routers/route_params';
+import { PlaceholderPage } from '../../../components/placeholder_page';
+
+export class SwapRoute {
+  static readonly swapMain = '/swap_main';
+  static readonly searchHome = '/search_home';
+  static readonly swapInfo = '/swap_info';
+  static readonly swapOffer = '/swap_offer';
+  static readonly swapHelp = '/swap_help';
+  static readonly swapSure = '/swap_sure';
+  static readonly quoteDetail = '/quote_detail';
+  static readonly swapPay = '/swap_pay';
+  static readonly wishPool = '/wish_pool';
+  static readonly wishPoolCategory = '/wish_pool_category';
+
+  static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
+    const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
+    define(SwapRoute.swapMain, (_c, p) =>
+      page(SwapRoute.swapMain, { index: tabIndex(queryInt(p, 'index')), waitIndex: queryInt(p, 'waitIndex'), wishIndex: queryInt(p, 'wishIndex') }),
+    );
+    define(SwapRoute.searchHome, () => page(SwapRoute.searchHome));
+    define(SwapRoute.swapInfo, (_c, p) => page(SwapRoute.swapInfo, { type: queryText(p, 'type') }));
+    define(SwapRoute.swapOffer, (_c, p) => page(SwapRoute.swapOffer, { productStockId: queryText(p, 'productStockId') }));
+    define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
+    define(SwapRoute.swapSure, (_c, p) => page(SwapRoute.swapSure, { type: queryText(p, 'type'), id: queryText(p, 'id') }));
+    define(SwapRoute.quoteDetail, (_c, p) => {
+      console.log(`params:=${JSON.stringify(p)}`);
+      return page(SwapRoute.quoteDetail, { id: queryInt(p, 'id') });
+    });
+    define(SwapRoute.swapPay, (_c, p) => page(SwapRoute.swapPay, { orderId: queryText(p, 'orderId') }));
+    define(SwapRoute.wishPool, () => page(SwapRoute.wishPool));
+    define(SwapRoute.wishPoolCategory, () => page(SwapRoute.wishPoolCategory));
+  }
+
+  static getBoostBuild(): Map<string, PageBuilder> {
+    return new Map<string, PageBuilder>([
+      [
+        SwapRoute.swapMain,
+        (_n, p) => page(SwapRoute.swapMain, { index: tabIndex(hostInt(p, 'index')), waitIndex: hostInt(p, 'waitIndex'), wishIndex: hostInt(p, 'wishIndex') }),
+      ],
+      [SwapRoute.swapOffer, (_n, p) => page(SwapRoute.swapOffer, { productStockId: hostText(p, 'productStockId') })],
+      [SwapRoute.swapPay, (_n, p) => page(SwapRoute.swapPay, { orderId: hostText(p, 'orderId') })],
+      [SwapRoute.quoteDetail, (_n, p) => page(SwapRoute.quoteDetail, { id: hostInt(p, 'id') })],
+      [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
+      [SwapRoute.swapSure, (_n, p) => page(SwapRoute.swapSure, { id: hostText(p, 'id'), type: hostText(p, 'type') })],
+    ]);
+  }
+}
+
+function page(route: string, params: Record<string, unknown> = {}) {
+  return <PlaceholderPage route={route} params={params} />;
+}
