@@ -1,0 +1,176 @@
+// GraphQL over REST: one schema per endpoint, assembled from the fragments that route modules register.
+import {
+  buildSchema,
+  execute,
+  GraphQLError,
+  parse,
+  validate,
+  type DocumentNode,
+  type GraphQLResolveInfo,
+  type GraphQLSchema,
+} from 'graphql';
+import { BusinessError, HttpError, json, type Reply, type RequestContext } from './http';
+import { route } from './router';
+import { currentUserId } from './session';
+
+export const GRAPHQL_ENDPOINTS = ['swap', 'product', 'search', 'user', 'order'] as const;
+export type GraphqlEndpoint = (typeof GRAPHQL_ENDPOINTS)[number];
+
+export function graphqlPath(endpoint: GraphqlEndpoint): string {
+  return `${endpoint}/graphql/rest`;
+}
+
+export interface GraphqlContext {
+  ctx: RequestContext;
+  /** The logged-in user of the request's session, or null. */
+  userId: number | null;
+}
+
+// Arguments arrive already checked against the schema, so resolvers may read them as declared.
+export type GraphqlArgs = Record<string, any>;
+export type GraphqlResolver = (args: GraphqlArgs, context: GraphqlContext, info: GraphQLResolveInfo) => unknown;
+
+export interface GraphqlFragment {
+  /** SDL; add root fields with `extend type Query { ... }` (or `extend type Mutation`). */
+  typeDefs: string;
+  /** Root-field resolvers by field name. Nested fields resolve from the returned objects' properties. */
+  resolvers?: Record<string, GraphqlResolver>;
+}
+
+/** Every endpoint starts from this: a `Query` type, the scalar `Long` for ids up to 2^53, and `serverTime`. */
+const BASE_TYPE_DEFS = `
+"""Integer id or amount beyond 32 bits; sent as a JSON number (exact below 2^53)."""
+scalar Long
+
+type Query {
+  "Current server time, ISO 8601."
+  serverTime: String
+}
+`;
+
+interface EndpointState {
+  fragments: GraphqlFragment[];
+  built: { schema: GraphQLSchema; rootValue: Record<string, GraphqlResolver> } | null;
+}
+
+const endpoints = new Map<GraphqlEndpoint, EndpointState>();
+for (const endpoint of GRAPHQL_ENDPOINTS) {
+  endpoints.set(endpoint, {
+    fragments: [{ typeDefs: BASE_TYPE_DEFS, resolvers: { serverTime: () => new Date().toISOString() } }],
+    built: null,
+  });
+}
+
+function stateOf(endpoint: string): EndpointState {
+  const state = endpoints.get(endpoint as GraphqlEndpoint);
+  if (!state) throw new Error(`unknown GraphQL endpoint "${endpoint}" (one of ${GRAPHQL_ENDPOINTS.join(', ')})`);
+  return state;
+}
+
+/** Adds type definitions and root resolvers to an endpoint's schema; returns a function that takes them out again. */
+export function registerGraphqlFragment(endpoint: GraphqlEndpoint, fragment: GraphqlFragment): () => void {
+  const state = stateOf(endpoint);
+  try {
+    parse(fragment.typeDefs);
+  } catch (error) {
+    throw new Error(`GraphQL fragment for "${endpoint}" does not parse: ${(error as Error).message}`);
+  }
+  const entry = { ...fragment };
+  state.fragments.push(entry);
+  state.built = null;
+  return () => {
+    const index = state.fragments.indexOf(entry);
+    if (index !== -1) {
+      state.fragments.splice(index, 1);
+      state.built = null;
+    }
+  };
+}
+
+function build(endpoint: GraphqlEndpoint, state: EndpointState) {
+  let schema: GraphQLSchema;
+  try {
+    schema = buildSchema(state.fragments.map((f) => f.typeDefs).join('\n'));
+  } catch (error) {
+    throw new Error(`GraphQL schema of "${endpoint}" is invalid: ${(error as Error).message}`);
+  }
+  const rootValue: Record<string, GraphqlResolver> = {};
+  const rootFields = new Set([
+    ...Object.keys(schema.getQueryType()?.getFields() ?? {}),
+    ...Object.keys(schema.getMutationType()?.getFields() ?? {}),
+  ]);
+  for (const fragment of state.fragments) {
+    for (const [name, resolver] of Object.entries(fragment.resolvers ?? {})) {
+      if (name in rootValue) throw new Error(`GraphQL "${endpoint}": root field ${name} resolved twice`);
+      if (!rootFields.has(name)) throw new Error(`GraphQL "${endpoint}": resolver ${name} has no root field`);
+      rootValue[name] = resolver;
+    }
+  }
+  return { schema, rootValue };
+}
+
+/** The endpoint's schema (built on first use after a change); throws when the fragments clash. */
+export function graphqlSchema(endpoint: GraphqlEndpoint): { schema: GraphQLSchema; rootValue: Record<string, GraphqlResolver> } {
+  const state = stateOf(endpoint);
+  state.built ??= build(endpoint, state);
+  return state.built;
+}
+
+function requestErrors(errors: readonly GraphQLError[]): Reply {
+  return json({ errors: errors.map((e) => e.toJSON()) }, 400);
+}
+
+/** Runs one GraphQL request body ({query, variables?, operationName?}) against an endpoint. */
+export async function runGraphql(endpoint: GraphqlEndpoint, ctx: RequestContext): Promise<Reply> {
+  let body: unknown;
+  try {
+    body = ctx.json<unknown>();
+  } catch (error) {
+    if (error instanceof HttpError) return json({ errors: [{ message: error.message }] }, 400);
+    throw error;
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return json({ errors: [{ message: 'body must be a JSON object' }] }, 400);
+  }
+  const { query, variables, operationName } = body as Record<string, unknown>;
+  if (typeof query !== 'string' || query.trim() === '') {
+    return json({ errors: [{ message: 'query must be a non-empty text' }] }, 400);
+  }
+  if (variables !== undefined && variables !== null && (typeof variables !== 'object' || Array.isArray(variables))) {
+    return json({ errors: [{ message: 'variables must be an object' }] }, 400);
+  }
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') {
+    return json({ errors: [{ message: 'operationName must be a text' }] }, 400);
+  }
+
+  const { schema, rootValue } = graphqlSchema(endpoint);
+  let document: DocumentNode;
+  try {
+    document = parse(query);
+  } catch (error) {
+    if (error instanceof GraphQLError) return requestErrors([error]);
+    throw error;
+  }
+  const validationErrors = validate(schema, document);
+  if (validationErrors.length > 0) return requestErrors(validationErrors);
+
+  const contextValue: GraphqlContext = { ctx, userId: currentUserId(ctx) };
+  const result = await execute({
+    schema,
+    document,
+    rootValue,
+    contextValue,
+    variableValues: (variables as Record<string, unknown> | null | undefined) ?? undefined,
+    operationName: (operationName as string | null | undefined) ?? undefined,
+  });
+  // No data at all means the request itself was wrong (variables, operation name).
+  if (!('data' in result) || result.data === undefined) return requestErrors(result.errors ?? []);
+  // A resolver that throws a business error turns the whole answer into that business error.
+  const business = result.errors?.find((e) => e.originalError instanceof BusinessError)?.originalError;
+  if (business instanceof BusinessError) return json(business.toBody(), 510);
+  return json(result);
+}
+
+for (const endpoint of GRAPHQL_ENDPOINTS) {
+  route('POST', graphqlPath(endpoint), (ctx) => runGraphql(endpoint, ctx));
+}
