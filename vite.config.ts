@@ -22,8 +22,9 @@ export default defineConfig({
   build: {
     rollupOptions: {
       input: {
-        main: resolve(__dirname, 'index.html'),
-        devhost: resolve(__dirname, 'devhost/index.html'),
+        main: resolve(import.meta.dirname, 'index.html'),
+        devhost: resolve(import.meta.dirname, 'devhost/index.html'),
+        gallery: resolve(import.meta.dirname, 'gallery/index.html'),
       },
     },
   },

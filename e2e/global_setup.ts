@@ -66,13 +66,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
 
   // Warm up: transform both entries once so the first test does not pay for it.
-  await Promise.all(
-    ['/devhost/', '/index.html'].map((p) =>
-      fetch(baseUrl + p)
-        .then((r) => r.text())
-        .catch(() => ''),
-    ),
-  );
+  await Promise.all(['/devhost/main.tsx', '/src/main.tsx'].map((url) => vite.warmupRequest(url)));
 
   project.provide('e2e', { baseUrl, serverUrl: server.url });
   return async () => {

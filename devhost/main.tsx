@@ -1,0 +1,10 @@
+// Entry of the dev host page: a stand-in for the native host app.
+import { createRoot } from 'react-dom/client';
+import { DevHostApp } from './app';
+import { DevhostController } from './controller';
+
+const controller = new DevhostController(window);
+window.__devhost = controller.testApi();
+
+const root = document.getElementById('devhost-root');
+if (root) createRoot(root).render(<DevHostApp controller={controller} />);

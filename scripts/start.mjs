@@ -1,0 +1,118 @@
+#!/usr/bin/env node
+// `npm start`: the stand-in platform server and the Vite dev server together.
+// Installs the dependencies first when node_modules is missing, prints the
+// dev host's URL once Vite answers, forwards Ctrl-C to both children and
+// stops when either of them stops.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function portFrom(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`${name} must be a port number, got "${raw}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const vitePort = portFrom('PORT', 5173);
+const serverPort = portFrom('TAVIO_SERVER_PORT', 4010);
+const origins = [`http://127.0.0.1:${vitePort}`, `http://localhost:${vitePort}`];
+const env = {
+  ...process.env,
+  PORT: String(vitePort),
+  TAVIO_SERVER_PORT: String(serverPort),
+  // The server accepts the page's origin, also on a port other than 5173.
+  TAVIO_ALLOWED_ORIGINS: [process.env.TAVIO_ALLOWED_ORIGINS, ...origins].filter(Boolean).join(','),
+};
+
+if (!existsSync(join(root, 'node_modules'))) {
+  console.log('node_modules is missing: running npm install …');
+  const install = spawnSync(npm, ['install'], { cwd: root, stdio: 'inherit' });
+  if (install.status !== 0) {
+    console.error('npm install failed');
+    process.exit(install.status ?? 1);
+  }
+}
+
+const children = new Map();
+let stopping = false;
+let exitCode = 0;
+
+// Each child leads its own process group, so that a signal reaches npx and
+// everything it started (npx does not pass signals on to its command).
+const ownGroup = process.platform !== 'win32';
+
+function signalChild(child, signal) {
+  try {
+    if (ownGroup && child.pid) process.kill(-child.pid, signal);
+    else child.kill(signal);
+  } catch {
+    // already gone
+  }
+}
+
+function start(name, args) {
+  const child = spawn(npx, args, { cwd: root, env, stdio: 'inherit', detached: ownGroup });
+  children.set(name, child);
+  child.on('error', (e) => {
+    console.error(`${name}: could not start: ${e.message}`);
+    children.delete(name);
+    stopAll(1);
+  });
+  child.on('exit', (code, signal) => {
+    children.delete(name);
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
+      stopAll(code === 0 || code === null ? 1 : code);
+    } else if (children.size === 0) {
+      process.exit(exitCode);
+    }
+  });
+  return child;
+}
+
+function stopAll(code, signal = 'SIGTERM') {
+  if (!stopping) {
+    stopping = true;
+    exitCode = code;
+  }
+  if (children.size === 0) process.exit(exitCode);
+  for (const child of children.values()) signalChild(child, signal);
+  // A child that ignores the signal must not keep the terminal.
+  setTimeout(() => {
+    for (const child of children.values()) signalChild(child, 'SIGKILL');
+    process.exit(exitCode);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stopAll(130, 'SIGINT'));
+process.on('SIGTERM', () => stopAll(143, 'SIGTERM'));
+
+start('server', ['tsx', 'server/main.ts']);
+start('vite', ['vite']);
+
+const devhostUrl = `http://127.0.0.1:${vitePort}/devhost/`;
+(async () => {
+  for (let i = 0; i < 120 && !stopping; i++) {
+    try {
+      const res = await fetch(devhostUrl);
+      if (res.ok) {
+        console.log(`\n  Dev host ready: open ${devhostUrl}\n  (stand-in server on http://127.0.0.1:${serverPort}; Ctrl-C stops both)\n`);
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  if (!stopping) console.log(`\n  Open ${devhostUrl} once Vite is up.\n`);
+})();
