@@ -25,19 +25,25 @@ export function Root() {
 }
 
 let buildersRegistered = false;
+let startPageOpened = false;
 
-/** Registers the page builders once and opens the page of a cold start. */
-export function registerPageBuilders(search: string = typeof location !== 'undefined' ? location.search : ''): void {
+/** Registers the page builders, once. */
+export function registerPageBuilders(): void {
   if (buildersRegistered) return;
   buildersRegistered = true;
   containerManager.registerPageBuilders(Routes.getBoostBuild());
+}
+
+/** Opens the page a cold start names in the start URL ("?page=&params="), once. */
+export function openStartPage(search: string = typeof location !== 'undefined' ? location.search : ''): void {
+  if (startPageOpened) return;
+  startPageOpened = true;
   const start = startPageFromUrl(search);
-  if (start) {
-    try {
-      containerManager.open(start.name, start.params);
-    } catch (e) {
-      console.log(`start page: ${e instanceof Error ? e.message : String(e)}`);
-    }
+  if (!start) return;
+  try {
+    containerManager.open(start.name, start.params);
+  } catch (e) {
+    console.log(`start page: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
@@ -56,6 +62,8 @@ export function MyAppFirst() {
   }
   useEffect(() => {
     addLifecycleObserver(onLifecycle);
+    // The page builder runs here, outside rendering.
+    openStartPage();
     return () => removeLifecycleObserver(onLifecycle);
   }, []);
   // Screen scaling follows size changes, as a rebuild would.

@@ -68,8 +68,14 @@ export class ContainerManager {
   private _containers: HybridContainer[] = [];
   private listeners = new Set<() => void>();
   private installed = false;
+  private buildersRegistered = false;
+  private markBuildersRegistered: () => void = () => {};
+  /** Resolves once the first page builders are registered (at start-up, by the home page). */
+  readonly whenBuildersRegistered: Promise<void>;
 
-  constructor(private readonly via: Bridge = bridge) {}
+  constructor(private readonly via: Bridge = bridge) {
+    this.whenBuildersRegistered = new Promise<void>((r) => (this.markBuildersRegistered = r));
+  }
 
   get containers(): readonly HybridContainer[] {
     return this._containers;
@@ -92,6 +98,10 @@ export class ContainerManager {
   registerPageBuilders(map: Map<string, PageBuilder> | Record<string, PageBuilder>): void {
     const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
     for (const [name, builder] of entries) this.builders.set(name, builder);
+    if (!this.buildersRegistered) {
+      this.buildersRegistered = true;
+      this.markBuildersRegistered();
+    }
   }
 
   hasBuilder(name: string): boolean {
@@ -160,6 +170,9 @@ export class ContainerManager {
     switch (method) {
       case 'open': {
         if (typeof map.name !== 'string') throw new PlatformException('bad_args', 'open needs a page name');
+        // A host may open a page as soon as the module said it is ready,
+        // before the home page has registered the builders.
+        if (!this.buildersRegistered) await this.whenBuildersRegistered;
         const params = map.params !== null && typeof map.params === 'object' && !Array.isArray(map.params) ? (map.params as Record<string, unknown>) : {};
         const requested = typeof map.containerId === 'string' && map.containerId ? map.containerId : undefined;
         if (requested && this._containers.some((c) => c.id === requested)) throw new PlatformException('bad_args', 'container id in use');

@@ -89,7 +89,7 @@ export class RecordModule {
 
   /** A page-load record. */
   static page(args: Omit<RecordArgs, 'msgType'> = {}): RecordModule {
-    return new RecordModule({ pageSectionId: '0', ...args, msgType: 'PAGE_LOAD' });
+    return new RecordModule({ ...args, pageSectionId: args.pageSectionId === undefined ? '0' : args.pageSectionId, msgType: 'PAGE_LOAD' });
   }
 
   private async complete(): Promise<void> {

@@ -2,10 +2,12 @@
 import { firstParam, type RouteParams } from './router';
 import { stringForKey } from '../utils/safe';
 
-/** A whole decimal number, else 0. */
+/** A whole decimal number ("12", "-3", " 7 "), else 0; also 0 beyond the safe integers. */
 export function parseIntParam(value: string | null | undefined): number {
-  const text = value ?? '0';
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
+  const text = (value ?? '0').trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** The first value of a route query parameter, null when absent. */

@@ -4,7 +4,6 @@ import { getApplicationDocumentsDirectory, type Directory } from '../platform/st
 import { boolForKey, isEmpty, isMap, stringForKey } from './safe';
 import { BaseNetwork } from './network/base_network';
 import { openNative } from './utils';
-import { LoginEntranceProvider } from '../views/login_register/login_entrance/provider';
 
 export class UserInfoModel {
   userId: string | null = null;
@@ -181,6 +180,8 @@ export async function isLogin({ callback, check = false }: { callback?: (() => v
   const user = await User.getInstance();
   const flag = user.userInfo?.isLogin === true;
   if (check && !flag) {
+    // Loaded here: the login area's pages are not needed until somebody must log in.
+    const { LoginEntranceProvider } = await import('../views/login_register/login_entrance/provider');
     LoginEntranceProvider.callback = callback ?? null;
     await openNative('loginEntrance');
   }

@@ -42,9 +42,11 @@ const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
 
 function onError(error: unknown): AxiosResponse | Promise<never> {
   if (error instanceof AxiosError && error.response) {
+    // An answer the client does not accept (4xx, 5xx, 510) is kept as it is;
+    // only accepted answers may refresh the host's token.
     const r = error.response;
     if (!r.statusText) r.statusText = '接口访问失败，\b请稍后重试！';
-    return onResponse(r);
+    return r;
   }
   const config = (error instanceof AxiosError ? error.config : undefined) ?? ({ headers: {} } as InternalAxiosRequestConfig);
   let status = 0;

@@ -1,0 +1,58 @@
+// Start-up of the module, in its fixed order; nothing here waits for the host.
+import { createRoot, type Root as ReactRoot } from 'react-dom/client';
+import { Application, AppURL } from './routers/application';
+import { Routes } from './routers/routes';
+import { UserRecord } from './record/user_record';
+import { methodCallHandler } from './routers/method_call_handler';
+import { connectToHost } from './platform/connect';
+import { containerManager } from './platform/container';
+import { listenToPageVisibility } from './platform/lifecycle';
+import { setStatusBarTransparent } from './platform/status_bar';
+import { loadTranslations } from './localizations';
+import { MyApp } from './root';
+
+export interface StartUpOptions {
+  /** Where the root application is drawn; the page's "#root" when not given. */
+  rootElement?: Element | null;
+}
+
+let started: Promise<ReactRoot | null> | null = null;
+
+/**
+ * Runs once per page load; later calls get the first run's promise. Resolves
+ * with the React root once the root application is drawn (null without a
+ * place to draw it).
+ */
+export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null> {
+  if (started) return started;
+  // 1. The start notice.
+  console.log('tavio swap module: starting');
+  // 2. The bindings: the transport to the host, the container messages, the lifecycle.
+  connectToHost();
+  containerManager.install();
+  listenToPageVisibility();
+  // 3. A transparent status bar.
+  setStatusBarTransparent();
+  // 4. The route table (the areas' route classes included).
+  Routes.configureRoutes(Application.router);
+  // 5. The base URLs, when the host answers.
+  void AppURL.getBaseURL();
+  // 6. The record queue; it reads the package information and the device id.
+  new UserRecord();
+  // 7. The app name and the image-name prefix.
+  void Application.getAppConfiger();
+  // 8. Calls from the host.
+  Application.methodChannel.setMethodCallHandler(methodCallHandler);
+  // 9. The root application, once the translations are loaded (or failed to load).
+  started = loadTranslations().then(() => {
+    const el = options.rootElement !== undefined ? options.rootElement : document.getElementById('root');
+    if (!el) {
+      console.log('start-up: no element to draw the module in');
+      return null;
+    }
+    const root = createRoot(el);
+    root.render(<MyApp />);
+    return root;
+  });
+  return started;
+}
