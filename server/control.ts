@@ -227,6 +227,8 @@ export function getUploads(): UploadEntry[] {
 // ---- "/__test/" endpoints -----------------------------------------------------------------------
 
 export const CONTROL_PREFIX = '__test';
+/** Control endpoints that route modules add, by "METHOD name" (for example "GET sms"). */
+export const moduleControls = new Map<string, (ctx: RequestContext) => Reply>();
 
 /** Answers a request under "/__test/", or null when the path is not a control endpoint. */
 export function handleControl(ctx: RequestContext): Reply | null {
@@ -253,6 +255,6 @@ export function handleControl(ctx: RequestContext): Reply | null {
     case 'GET uploads':
       return json(getUploads());
     default:
-      return null;
+      return moduleControls.get(key)?.(ctx) ?? null;
   }
 }

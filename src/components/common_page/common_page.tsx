@@ -5,7 +5,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ProviderScope, useListenable, type ChangeNotifier } from '../../platform/change_notifier';
 import type { CommonPageProvider } from '../base_provider';
 import { LoaderContainer } from '../loader_container/loader_container';
-import { hexCss, type Color } from '../../utils/color';
+import type { Color } from '../../utils/color';
+import { cssColor } from '../style_utils';
 
 export interface CommonPageProps<T extends CommonPageProvider> {
   provider: T;
@@ -36,7 +37,7 @@ function useFirst<T>(value: T): T {
 
 function colorCss(c: Color | string | undefined, fallback: string | undefined): string | undefined {
   if (c === undefined) return fallback;
-  return typeof c === 'string' ? hexCss(c) : c.toString();
+  return cssColor(c);
 }
 
 function Frame<T extends CommonPageProvider>({ props, title }: { props: CommonPageProps<T>; title: (provider: T) => ReactNode }) {

@@ -4,13 +4,13 @@ import { useListenable } from '../../platform/change_notifier';
 import { LoaderState, type LoaderContainerProvider } from '../base_provider';
 import { commonTextStyle } from '../common_text_style';
 import { zoom } from '../../utils/screen';
+import { CommonImage } from '../common_image';
 
-const IMAGE = 'assets/images/';
 
 function Column({ image, text, textSize, white, ratio, onTap }: { image: string; text: string; textSize: number; white: boolean; ratio?: boolean; onTap?: () => void }) {
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img src={IMAGE + image} alt="" width={160} height={160} style={{ width: 160, height: 160, objectFit: 'contain' }} />
+      <CommonImage pathname={image} width={160} height={160} />
       <div style={{ marginTop: 10, ...commonTextStyle({ fontSize: textSize, color: '#999999' }), minHeight: text ? undefined : 0 }}>{text}</div>
     </div>
   );

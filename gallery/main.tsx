@@ -1,0 +1,64 @@
+// The components gallery: a dev-only page that shows each common component
+// in its states, so that a person can try them in a browser (best at 375
+// wide, with touch emulation for the pull-down).
+import { createRoot } from 'react-dom/client';
+import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import '../src/styles.css';
+import '../src/components/toast.css';
+import { ContainerHost, containerManager } from '../src/platform/container';
+import { loadTranslations } from '../src/localizations';
+import { AppURL } from '../src/routers/application';
+import { Screen } from '../src/utils/screen';
+import { GalleryPage, galleryLog } from './gallery_page';
+
+unstableSetRender((node, container) => {
+  const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
+  c._reactRoot ??= createRoot(c);
+  c._reactRoot.render(node);
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    c._reactRoot?.unmount();
+    delete c._reactRoot;
+  };
+});
+
+declare global {
+  interface Window {
+    __gallery?: {
+      /** The host's back: closes the top dialog or sheet. */
+      handleBack: () => boolean;
+      /** What the components reported, in order (never a password). */
+      log: () => string[];
+      /** The number of entries on the gallery's route stack. */
+      stackDepth: () => number;
+    };
+  }
+}
+
+async function start(): Promise<void> {
+  const base = import.meta.env.BASE_URL;
+  await loadTranslations(undefined, `${base}assets/locale`);
+  // Network images of the gallery come from the gallery's own folder.
+  AppURL.set({ imageURL: `${location.origin}${base}gallery/` });
+  Screen.init();
+  window.addEventListener('resize', () => Screen.init());
+  containerManager.registerPageBuilders({ '/gallery': () => <GalleryPage /> });
+  const { container } = containerManager.open('/gallery');
+  window.__gallery = {
+    handleBack: () => containerManager.handleBack(),
+    log: () => [...galleryLog],
+    stackDepth: () => container.stack.entries.length,
+  };
+  const el = document.getElementById('root');
+  if (el)
+    createRoot(el).render(
+      <ConfigProvider locale={zhCN}>
+        <div className="tv-app" lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
+          <ContainerHost />
+        </div>
+      </ConfigProvider>,
+    );
+}
+
+void start();

@@ -1,0 +1,60 @@
+// Ties a QQ, WeChat or Apple identity the server does not know to a phone.
+import { useRef } from 'react';
+import { CommonImage } from '../../../components/common_image';
+import { CommonNavigationBar } from '../../../components/common_navigation_bar';
+import { CommonPage } from '../../../components/common_page/common_page';
+import { commonTextStyle } from '../../../components/common_text_style';
+import { useProvider } from '../../../platform/change_notifier';
+import { useBuildContext } from '../../../platform/container';
+import { hexCss } from '../../../utils/color';
+import { translate } from '../../../utils/utils';
+import { LoginRegisterPhoneWidget } from '../components/login_register_phone_widget';
+import { LoginRegisterVerificationCodeWidget } from '../components/login_register_verification_code_widget';
+import { LoginButton, UserAgreementLink } from '../components/login_widgets';
+import { BindingAccountProvider, identityName } from './provider';
+
+function BindingBody() {
+  const context = useBuildContext();
+  const provider = useProvider(BindingAccountProvider);
+  return (
+    <div className="tv-binding-account">
+      <div
+        className="tv-binding-notice"
+        style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 15px', background: hexCss('#FF7334', 0.1), ...commonTextStyle({ color: '#FF7334', fontSize: 12 }) }}
+      >
+        <CommonImage pathname="login_register/binding_account_msg.png" width={15} height={15} />
+        <span>
+          为了您的登录体验，请绑定禾序账号，绑定后即可通过 {identityName(provider.loginBindingType)} 快捷登录。
+        </span>
+      </div>
+      <div style={{ padding: '0 30px 40px' }}>
+        <LoginRegisterPhoneWidget phoneController={provider.phoneController} enabled onChanged={(text) => provider.setPhone(text ?? '')} />
+        <LoginRegisterVerificationCodeWidget
+          verificationCodeController={provider.verificationCodeController}
+          onChanged={(text) => provider.setVerificationCode(text ?? '')}
+          getVerificationCode={() => void provider.getVerificationCode(context)}
+          countdownOver={() => provider.setStartCountdown(false)}
+          startCountdown={provider.startCountdown}
+        />
+        <LoginButton title={translate(context, 'login_register.next_step')} enabled={!provider.nextButtonIsDisable} onTap={() => void provider.bindingPhone(context)} />
+        <p style={{ ...commonTextStyle({ color: '#999999', fontSize: 13 }), marginTop: 15, lineHeight: 1.5 }}>
+          若您输入的手机号码未注册，将为您直接注册，注册成功即视为同意
+          <UserAgreementLink />
+        </p>
+      </div>
+    </div>
+  );
+}
+
+export function BindingAccountPage({ loginBindingType, uuid }: { loginBindingType?: string | null; uuid?: string | null }) {
+  const holder = useRef<BindingAccountProvider | null>(null);
+  if (!holder.current) holder.current = new BindingAccountProvider({ loginBindingType, uuid });
+  return (
+    <CommonPage
+      provider={holder.current}
+      appBar={<CommonNavigationBar title={translate(null, 'login_register.binding_account')} />}
+      isAutoLoseFocus
+      builder={() => <BindingBody />}
+    />
+  );
+}

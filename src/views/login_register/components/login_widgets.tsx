@@ -1,0 +1,57 @@
+// Pieces the login pages share: the full-width action button, the user
+// agreement link and the opening of the agreement page.
+import type { ReactNode } from 'react';
+import { CommonBtn } from '../../../components/common_btn';
+import { commonTextStyle } from '../../../components/common_text_style';
+import { Application, AppURL } from '../../../routers/application';
+import { openNative, translate } from '../../../utils/utils';
+
+/** The theme's colour of a disabled button. */
+export const DISABLED_BUTTON_COLOR = 'rgba(0, 0, 0, 0.38)';
+export const LINK_COLOR = '#2E7CFF';
+
+/** The page path of the user agreement, below the H5 base URL. */
+export const USER_AGREEMENT_PATH = 'eAgreement/no_user';
+
+/** Opens the user agreement in the host's web view; a failure is printed. */
+export function openUserAgreement(): void {
+  openNative('webView', { params: { url: `${AppURL.h5URL ?? ''}${USER_AGREEMENT_PATH}` } }).catch((e: unknown) =>
+    console.log(`open the user agreement failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
+/** The full-width 44-high button of a login page; a disabled one has no action. */
+export function LoginButton({ title, enabled, onTap, marginTop = 50 }: { title: string; enabled: boolean; onTap: () => void; marginTop?: number }) {
+  return (
+    <div className="tv-login-button" data-enabled={enabled ? 'true' : 'false'} style={{ marginTop }}>
+      <CommonBtn
+        title={title}
+        height={44}
+        width="100%"
+        borderRadius={2}
+        color={enabled ? '#FF7334' : DISABLED_BUTTON_COLOR}
+        titleTextStyle={commonTextStyle({ color: '#FFFFFF', fontSize: 16 })}
+        onTap={enabled ? onTap : undefined}
+      />
+    </div>
+  );
+}
+
+/** A tappable text in the link colour. */
+export function TextLink({ children, onTap, fontSize = 13 }: { children: ReactNode; onTap: () => void; fontSize?: number }) {
+  return (
+    <button type="button" className="tv-plain-button tv-login-link" onClick={onTap} style={{ ...commonTextStyle({ color: LINK_COLOR, fontSize }), display: 'inline' }}>
+      {children}
+    </button>
+  );
+}
+
+/** "《" + the app name + the agreement's name, opening the agreement. */
+export function UserAgreementLink() {
+  return (
+    <TextLink onTap={openUserAgreement}>
+      《{Application.appName}
+      {translate(null, 'login_register.user_agreement')}
+    </TextLink>
+  );
+}

@@ -1,0 +1,173 @@
+// What the login page tests share: a scripted local HTTP server (with CORS,
+// since jsdom's requests are cross-origin), a fake host with the login
+// area's methods, and module pages opened in a container as the host would.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactElement } from 'react';
+import { act, render } from '@testing-library/react';
+import { ContainerHost, containerManager, type HybridContainer } from '../../../src/platform/container';
+import { Application, AppURL } from '../../../src/routers/application';
+import { Routes } from '../../../src/routers/routes';
+import type { HostAnswer } from '../../../devhost/host_core';
+import { installFakeHost } from '../../support/fake_host';
+
+export interface Seen {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The parsed JSON body; null without one. */
+  body: unknown;
+  rawBody: string;
+}
+
+export type Answer = { status?: number; body?: unknown };
+export type Responder = (req: Seen) => Answer;
+
+export interface ScriptedServer {
+  url: string;
+  seen: Seen[];
+  on(path: string, answer: Answer | Responder): void;
+  reset(): void;
+  close(): Promise<void>;
+  /** The requests to one path (without the leading "/"). */
+  requestsTo(path: string): Seen[];
+}
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const seen: Seen[] = [];
+  const answers = new Map<string, Answer | Responder>();
+  const server: Server = createServer((req, res) => {
+    const cors = {
+      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Headers': 'versionKey, payPassword, Content-Type',
+      'Access-Control-Allow-Methods': 'GET, POST, DELETE',
+      'Access-Control-Expose-Headers': 'login',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const rawBody = Buffer.concat(chunks).toString('utf8');
+      const request: Seen = {
+        method: req.method ?? 'GET',
+        path: url.pathname.replace(/^\//, ''),
+        query: Object.fromEntries(url.searchParams),
+        body: rawBody ? JSON.parse(rawBody) : null,
+        rawBody,
+      };
+      seen.push(request);
+      const given = answers.get(request.path) ?? { body: true };
+      const answer = typeof given === 'function' ? given(request) : given;
+      const status = answer.status ?? 200;
+      res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    on: (path, answer) => answers.set(path, answer),
+    reset: () => {
+      seen.length = 0;
+      answers.clear();
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+    requestsTo: (path) => seen.filter((s) => s.path === path),
+  };
+}
+
+/** A business error answer. */
+export const businessError = (code: number, message = '出错了'): Answer => ({ status: 510, body: { code, message, hideMsg: false, data: null } });
+
+export const H5_URL = 'https://h5.example.test/';
+
+/** Points the module at the server, once per file. */
+export function useServerUrls(server: ScriptedServer): void {
+  AppURL.set({ baseURL: `${server.url}/`, imageURL: undefined, h5URL: H5_URL, recordURL: undefined });
+}
+
+/** The host methods of the login flow, answered the usual way; tests replace single ones. */
+export function loginHostMethods(overrides: Record<string, HostAnswer> = {}): Record<string, HostAnswer> {
+  return {
+    showToast: () => null,
+    loginStatus: () => null,
+    toHomePage: () => null,
+    tokenRefresh: () => null,
+    loginRegisterSuccessCallback: () => null,
+    jpushClientId: () => 'push-1',
+    ...overrides,
+  };
+}
+
+export const fakeHost = () => installFakeHost({ methods: loginHostMethods() });
+
+let routesReady = false;
+
+/** Registers the module's routes and page builders once per file. */
+export function prepareRoutes(): void {
+  if (routesReady) return;
+  routesReady = true;
+  Routes.configureRoutes(Application.router);
+  containerManager.install();
+  containerManager.registerPageBuilders(Routes.getBoostBuild());
+}
+
+let nextName = 1;
+
+/** Renders the container host and opens a page in a new container, as the host does. */
+export function openInContainer(element: ReactElement): HybridContainer {
+  prepareRoutes();
+  render(<ContainerHost />);
+  const name = `/t_login_${nextName++}`;
+  containerManager.registerPageBuilders({ [name]: () => element });
+  let container: HybridContainer | null = null;
+  act(() => {
+    container = containerManager.open(name, {}).container;
+  });
+  return container as unknown as HybridContainer;
+}
+
+/** Opens a page name of the module as the host does. */
+export function openPageByName(name: string, params: Record<string, unknown> = {}): HybridContainer {
+  prepareRoutes();
+  render(<ContainerHost />);
+  let container: HybridContainer | null = null;
+  act(() => {
+    container = containerManager.open(name, params).container;
+  });
+  return container as unknown as HybridContainer;
+}
+
+/** The route names on a container's stack, bottom first. */
+export const stackNames = (c: HybridContainer) => c.stack.entries.map((e) => e.name);
+
+/** Waits until a condition holds (polling, a real clock). */
+export async function until(check: () => boolean, what = 'the condition', timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
+
+/**
+ * Requests answer outside act(); the pages rebuild from their holders then,
+ * as they do in the app, so React's act warnings are switched off here.
+ */
+export function quietAct(): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+}
