@@ -213,32 +213,35 @@ class DemoListProvider extends CommonPageProvider {
   }
 }
 
-function RefreshList() {
+function RefreshListPage() {
   const p = useRef<DemoListProvider | null>(null);
   if (!p.current) p.current = new DemoListProvider();
-  const provider = useListenable(p.current);
+  const provider = p.current;
   useEffect(() => {
     void provider.refresh();
   }, [provider]);
   return (
-    <>
-      <Row>
-        <GalleryButton id="list-fail-next" label="下一次加载失败" onTap={() => (provider.failNext = true)} />
-        <span style={commonTextStyle({ fontSize: 12, color: '#999999' })}>下拉需触摸（开发者工具的触摸模拟）</span>
-      </Row>
-      <div style={{ height: 300, margin: '0 15px', border: '0.5px solid #F0F0F0', display: 'flex', flexDirection: 'column' }}>
-        <CommonRefresh
-          controller={provider.controller}
-          onRefresh={() => provider.refresh()}
-          onLoad={() => provider.load()}
-          child={provider.items.map((n) => (
-            <div key={n} style={{ height: 44, padding: '0 15px', display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #F0F0F0', ...commonTextStyle({ fontSize: 14, color: '#222222' }) }}>
-              第 {n} 行
-            </div>
-          ))}
-        />
-      </div>
-    </>
+    <CommonPage
+      provider={provider}
+      appBar={<CommonNavigationBar title="刷新列表" trailing={<button type="button" data-testid="list-fail-next" onClick={() => (provider.failNext = true)} style={{ border: 0, background: 'none', padding: '0 15px', ...commonTextStyle({ fontSize: 14, color: '#FF7334' }) }}>下次失败</button>} />}
+      builder={() => <RefreshBody provider={provider} />}
+    />
+  );
+}
+
+function RefreshBody({ provider }: { provider: DemoListProvider }) {
+  useListenable(provider);
+  return (
+    <CommonRefresh
+      controller={provider.controller}
+      onRefresh={() => provider.refresh()}
+      onLoad={() => provider.load()}
+      child={provider.items.map((n) => (
+        <div key={n} className="gallery-row" style={{ height: 60, padding: '0 15px', display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #F0F0F0', ...commonTextStyle({ fontSize: 14, color: '#222222' }) }}>
+          第 {n} 行
+        </div>
+      ))}
+    />
   );
 }
 
@@ -336,6 +339,11 @@ function Overlays() {
   );
 }
 
+function OpenListButton() {
+  const context = useBuildContext();
+  return <GalleryButton id="open-list" label="打开列表页" onTap={() => void context.stack.push(<RefreshListPage />, { name: 'refresh_list' })} />;
+}
+
 export function GalleryPage() {
   const context = useBuildContext();
   const provider = useRef(new GalleryProvider()).current;
@@ -387,8 +395,10 @@ export function GalleryPage() {
           <Section id="loader" title="加载层">
             <Loader />
           </Section>
-          <Section id="refresh" title="刷新列表">
-            <RefreshList />
+          <Section id="refresh" title="刷新列表（下拉需触摸，可用开发者工具的触摸模拟）">
+            <Row>
+              <OpenListButton />
+            </Row>
           </Section>
         </div>
       )}

@@ -439,4 +439,27 @@ describe('the request log', () => {
     expect(text).not.toContain('13800138000');
     for (const line of out.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
   });
+
+  it('masks the personal entries of the answer of a quiet request, not of others', async () => {
+    server.on('/app/user/login', { body: { userId: '10001', phone: '13911112222', name: '演示用户' } });
+    class QuietLogin extends Secretive {
+      override get path() {
+        return 'app/user/login';
+      }
+      override get logParameters() {
+        return false;
+      }
+    }
+    await new QuietLogin().start();
+    expect(out.text()).not.toContain('13911112222');
+    expect(out.text()).toContain('演示用户');
+    out.lines.length = 0;
+    class Loud extends Secretive {
+      override get path() {
+        return 'app/user/login';
+      }
+    }
+    await new Loud().start();
+    expect(out.text()).toContain('13911112222');
+  });
 });

@@ -40,6 +40,10 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
 export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
+/** Personal entries of the answers of quiet (login) requests. */
+const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue']);
+const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
+
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);
   for (const [k, v] of Object.entries(headers ?? {})) out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v;
@@ -91,6 +95,7 @@ export function logRequestExchange(x: {
   cookiePath: string;
   result: ResultModel;
 }): void {
+  const answerMask = x.quiet ? maskQuietAnswerValue : maskAnswerValue;
   const lines: string[] = [];
   lines.push(`\n${BAR} Request ${BAR}`);
   lines.push(`uri => ${maskUri(x.uri, x.quiet)}`);
@@ -106,17 +111,17 @@ export function logRequestExchange(x: {
   lines.push(`headers => \n{\n${headerLines}${headerLines ? '\n' : ''}}`);
   lines.push(`cachePath => ${x.cachePath}`);
   lines.push(`cookiePath => ${x.cookiePath}`);
-  lines.push(`data => ${json(maskAnswerValue(x.answer.data))}`);
+  lines.push(`data => ${json(answerMask(x.answer.data))}`);
   const r = x.result;
   lines.push(`\n${BAR} ResultModel ${BAR}`);
   lines.push(`statusCode => ${r.statusCode}`);
   lines.push(`isSuccess => ${r.isSuccess}`);
-  lines.push(`dataJson => ${json(maskAnswerValue(r.data))}`);
-  lines.push(`flatDataJson => ${json(maskAnswerValue(r.flatData))}`);
+  lines.push(`dataJson => ${json(answerMask(r.data))}`);
+  lines.push(`flatDataJson => ${json(answerMask(r.flatData))}`);
   lines.push(`code => ${r.code ?? 'null'}`);
   lines.push(`message => ${r.message ?? 'null'}`);
-  lines.push(`errorDataJson => ${json(maskAnswerValue(r.errorData))}`);
-  lines.push(`flatErrorDataJson => ${json(maskAnswerValue(r.flatErrorData))}`);
+  lines.push(`errorDataJson => ${json(answerMask(r.errorData))}`);
+  lines.push(`flatErrorDataJson => ${json(answerMask(r.flatErrorData))}`);
   lines.push(`\n${BAR} End ${BAR}`);
   for (const l of lines) console.log(l);
 }
