@@ -237,7 +237,7 @@ function RefreshBody({ provider }: { provider: DemoListProvider }) {
       onRefresh={() => provider.refresh()}
       onLoad={() => provider.load()}
       child={provider.items.map((n) => (
-        <div key={n} className="gallery-row" style={{ height: 60, padding: '0 15px', display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #F0F0F0', ...commonTextStyle({ fontSize: 14, color: '#222222' }) }}>
+        <div key={n} className="gallery-row" style={{ height: 80, padding: '0 15px', display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #F0F0F0', ...commonTextStyle({ fontSize: 14, color: '#222222' }) }}>
           第 {n} 行
         </div>
       ))}

@@ -11,6 +11,7 @@ import { loadTranslations } from '../src/localizations';
 import { AppURL } from '../src/routers/application';
 import { Screen } from '../src/utils/screen';
 import { GalleryPage, galleryLog } from './gallery_page';
+import './gallery_api';
 
 unstableSetRender((node, container) => {
   const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
@@ -22,19 +23,6 @@ unstableSetRender((node, container) => {
     delete c._reactRoot;
   };
 });
-
-declare global {
-  interface Window {
-    __gallery?: {
-      /** The host's back: closes the top dialog or sheet. */
-      handleBack: () => boolean;
-      /** What the components reported, in order (never a password). */
-      log: () => string[];
-      /** The number of entries on the gallery's route stack. */
-      stackDepth: () => number;
-    };
-  }
-}
 
 async function start(): Promise<void> {
   const base = import.meta.env.BASE_URL;

@@ -327,6 +327,8 @@ export function CommonTextField(props: CommonTextFieldProps) {
 
   const el = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const composing = useRef(false);
+  // The value before an input-method composition: the limits judge the composed text against it.
+  const beforeComposition = useRef<TextEditingValue | null>(null);
   const [, rerender] = useState(0);
   const kind = resolveKeyboardType(keyboardType, maxLines);
   const multiline = maxLines !== 1;
@@ -366,14 +368,16 @@ export function CommonTextField(props: CommonTextFieldProps) {
   });
 
   const apply = (raw: string, selection: TextSelection) => {
-    const old = controller.value;
+    const current = controller.value;
     let next: TextEditingValue = { text: raw, selection };
     if (!composing.current) {
+      const old = beforeComposition.current ?? current;
+      beforeComposition.current = null;
       for (const f of inputFormatters ?? []) next = f.formatEditUpdate(old, next);
       if (maxLength !== undefined && maxLength !== null && maxLengthEnforced) next = LengthLimitingTextInputFormatter(maxLength).formatEditUpdate(old, next);
       if (!multiline) next = FilteringTextInputFormatter.singleLineFormatter.formatEditUpdate(old, next);
     }
-    if (next.text === old.text) {
+    if (next.text === current.text) {
       controller._followSelection(next.selection);
       // The input may show a refused character: draw the kept text again.
       if (el.current && el.current.value !== next.text) rerender((n) => n + 1);
@@ -438,6 +442,7 @@ export function CommonTextField(props: CommonTextFieldProps) {
     onSelect: (e: React.SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => controller._followSelection(readSelection(e.currentTarget)),
     onCompositionStart: () => {
       composing.current = true;
+      beforeComposition.current = controller.value;
     },
     onCompositionEnd: (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       composing.current = false;

@@ -103,3 +103,26 @@ describe('CommonPage', () => {
     expect(p.loaderContainerProvider.disposed).toBe(true);
   });
 });
+
+describe('CommonPage with isAutoLoseFocus', () => {
+  it('a tap on empty space closes the keyboard; a tap on a field keeps it', async () => {
+    const user = userEvent.setup();
+    render(
+      <CommonPage
+        provider={new PageProvider()}
+        isAutoLoseFocus
+        builder={() => (
+          <div>
+            <input aria-label="手机号" />
+            <p>空白处</p>
+          </div>
+        )}
+      />,
+    );
+    const field = screen.getByLabelText('手机号');
+    await user.click(field);
+    expect(field).toHaveFocus();
+    await user.click(screen.getByText('空白处'));
+    expect(field).not.toHaveFocus();
+  });
+});

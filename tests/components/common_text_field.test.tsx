@@ -1,4 +1,4 @@
-import { createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
@@ -16,7 +16,9 @@ describe('CommonTextField', () => {
     const controller = new TextEditingController({ text: 'abcdef' });
     controller.selection = TextSelection.collapsed(5);
     const { rerender } = render(<CommonTextField controller={controller} />);
-    controller.value = { text: 'ab', selection: controller.selection };
+    act(() => {
+      controller.value = { text: 'ab', selection: controller.selection };
+    });
     rerender(<CommonTextField controller={controller} />);
     expect(controller.selection).toEqual({ baseOffset: 2, extentOffset: 2, affinity: 'downstream' });
     expect(screen.getByRole('textbox')).toHaveValue('ab');
@@ -50,6 +52,19 @@ describe('CommonTextField', () => {
     expect(controller.text).toBe('13800138000');
     expect(screen.getByRole('textbox')).toHaveValue('13800138000');
     expect(onChanged).toHaveBeenLastCalledWith('13800138000');
+  });
+
+  it('limits the text an input method composed, measured against the text before it', () => {
+    const controller = new TextEditingController({ text: '你' });
+    render(<CommonTextField controller={controller} maxLength={3} />);
+    const el = screen.getByRole('textbox');
+    fireEvent.compositionStart(el);
+    fireEvent.change(el, { target: { value: '你haoma' } });
+    expect(controller.text).toBe('你haoma');
+    fireEvent.change(el, { target: { value: '你好吗呀' } });
+    fireEvent.compositionEnd(el);
+    expect(controller.text).toBe('你好吗');
+    expect(el).toHaveValue('你好吗');
   });
 
   it('a password field offers paste but neither copy nor cut', () => {
@@ -93,12 +108,12 @@ describe('CommonTextField', () => {
       );
     }
     render(<Form />);
-    focus.requestFocus();
+    act(() => focus.requestFocus());
     expect(focus.hasFocus).toBe(true);
     await userEvent.setup().keyboard('ok');
     expect(controller.text).toBe('ok');
     expect(screen.getByRole('status')).toHaveTextContent('ok');
-    focus.unfocus();
+    act(() => focus.unfocus());
     expect(focus.hasFocus).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The frame of nearly every page: offers the page's state holder and its
 // loader holder, lays out the navigation bar and the body, and draws the
 // loader overlay above the body.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { ProviderScope, useListenable, type ChangeNotifier } from '../../platform/change_notifier';
 import type { CommonPageProvider } from '../base_provider';
 import { LoaderContainer } from '../loader_container/loader_container';
@@ -29,6 +29,8 @@ function TitleBar({ provider, build }: { provider: ChangeNotifier; build?: () =>
   return <>{build ? build() : null}</>;
 }
 
+const EDITABLE = 'input, textarea, select, [contenteditable="true"]';
+
 function useFirst<T>(value: T): T {
   const ref = useRef<{ v: T } | null>(null);
   if (!ref.current) ref.current = { v: value };
@@ -44,7 +46,10 @@ function Frame<T extends CommonPageProvider>({ props, title }: { props: CommonPa
   const provider = useFirst(props.provider);
   useEffect(() => () => provider.dispose(), [provider]);
   const bodyRef = useRef<HTMLDivElement>(null);
-  const loseFocus = () => {
+  // A tap on empty space closes the keyboard; a tap on a field keeps it.
+  const loseFocus = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as Element | null;
+    if (target?.closest?.(EDITABLE)) return;
     const active = document.activeElement as HTMLElement | null;
     if (active && bodyRef.current?.contains(active)) active.blur();
   };

@@ -1,0 +1,142 @@
+// The common components in Chromium, through the dev-only gallery page at
+// 375 wide: dialogs and sheets close with the host's back, the pay pad takes
+// six digits from its own keys, and the sizes that carry meaning hold.
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, urls } from './helpers';
+import type {} from '../gallery/gallery_api';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${urls().baseUrl}/gallery/`);
+  await page.getByTestId('gallery').waitFor();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const back = () => page.evaluate(() => window.__gallery!.handleBack());
+const depth = () => page.evaluate(() => window.__gallery!.stackDepth());
+const log = () => page.evaluate(() => window.__gallery!.log());
+const box = async (selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+};
+
+describe('components gallery', () => {
+  it('a dialog and a sheet each close with the back action', async () => {
+    await page.getByTestId('open-alert').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('确定要清空搜索历史吗？');
+    // The box keeps 47.5 from the screen's edges.
+    const d = await box('.tv-dialog-box');
+    expect(d.x).toBeCloseTo(47.5, 0);
+    expect(d.width).toBeCloseTo(375 - 95, 0);
+    expect(await depth()).toBe(2);
+    expect(await back()).toBe(true);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await depth()).toBe(1);
+
+    await page.getByTestId('open-options').click();
+    const sheet = page.locator('.tv-bottom-options');
+    await sheet.waitFor();
+    expect((await box('.tv-bottom-options')).height).toBeCloseTo(2 * 50 + 5, 0);
+    expect(await back()).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await depth()).toBe(1);
+    // Nothing open: the gallery stays and the back is still answered.
+    expect(await back()).toBe(true);
+    await page.getByTestId('gallery').waitFor();
+    expect(await log()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the pay pad takes six digits from its keys, calls back once, closes, and keeps no digit', async () => {
+    await page.getByTestId('open-pay').click();
+    await page.locator('.tv-pay-password').waitFor();
+    expect(await page.locator('.tv-pay-password input, .tv-pay-password textarea').count()).toBe(0);
+
+    // 375 wide, no inset: 155 + 219; cells of the 355-wide strip; keys of 25/11.
+    expect((await box('.tv-pay-password')).height).toBeCloseTo(374, 0);
+    expect((await box('.tv-pay-password-top')).height).toBeCloseTo(155, 0);
+    expect((await box('.tv-pay-keypad')).height).toBeCloseTo(219, 0);
+    const strip = await box('.tv-pay-boxes');
+    expect([strip.x, strip.width, strip.height]).toEqual([10, 355, 55]);
+    const cell = await box('.tv-pay-cell');
+    expect(cell.width).toBeCloseTo(355 / 6, 1);
+    expect(cell.height).toBeCloseTo(55, 1);
+    const key = await box('.tv-pay-key');
+    expect(key.width).toBeCloseTo(125, 1);
+    expect(key.height).toBeCloseTo(55, 1);
+
+    for (const d of '80') await page.locator('.tv-pay-key', { hasText: d }).first().click();
+    await page.getByRole('button', { name: '删除' }).click();
+    for (const d of '24680') await page.locator('.tv-pay-key', { hasText: new RegExp(`^${d}$`) }).click();
+    await page.locator('.tv-pay-password').waitFor({ state: 'detached' });
+    expect(await log()).toContain('pay password: inputEnd with 6 digits');
+    expect(await depth()).toBe(1);
+    expect(await page.content()).not.toContain('824680');
+    expect(errors).toEqual([]);
+  });
+
+  it('has the bar sizes of the design at 375 wide', async () => {
+    expect((await box('.tv-nav-bar')).height).toBe(44);
+    const bar = await box('[data-testid=bottom-bar] .tv-bottom-button-bar');
+    expect(bar.height).toBe(64);
+    expect(bar.width).toBe(375);
+    const button = await box('[data-testid=bottom-bar] .tv-bottom-button');
+    expect([button.height, button.width, button.y - bar.y]).toEqual([44, 345, 10]);
+    const check = await box('.tv-check-box');
+    expect([check.width, check.height]).toEqual([22, 22]);
+  });
+
+  it('the pull-down header grows with the finger, caps its image at 70 and refreshes', async () => {
+    await page.getByTestId('open-list').click();
+    await page.locator('.gallery-row').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    const head = () => page.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height);
+    const image = () => page.locator('.tv-refresh-header img').evaluate((el) => el.getBoundingClientRect().height);
+
+    await touch('touchStart', 150);
+    for (let y = 160; y <= 230; y += 10) await touch('touchMove', y);
+    await page.waitForTimeout(400);
+    const shortHead = await head();
+    expect(shortHead).toBeGreaterThan(5);
+    expect(shortHead).toBeLessThan(70);
+    expect(await image()).toBeCloseTo(shortHead, 0);
+
+    for (let y = 240; y <= 700; y += 20) await touch('touchMove', y);
+    await page.waitForTimeout(400);
+    expect(await head()).toBeGreaterThan(90);
+    expect(await image()).toBeCloseTo(70, 0);
+    await touch('touchEnd', 700);
+    await page.locator('.tv-refresh-header[data-status="refreshing"] img[data-image="gif_refresh_loading.gif"]').waitFor();
+    await expect.poll(() => log(), { timeout: 5000 }).toEqual(['list: asking page 1', 'list: asking page 1']);
+
+    // Scrolling to the end asks the next page, once.
+    await page.locator('.tv-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => log(), { timeout: 5000 }).toEqual(['list: asking page 1', 'list: asking page 1', 'list: asking page 2']);
+    await page.locator('.tv-refresh-footer[data-state="loaded"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
