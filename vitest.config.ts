@@ -9,5 +9,6 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx', 'server/**/*.test.ts'],
     testTimeout: 15000,
+    silent: 'passed-only',
   },
 });
