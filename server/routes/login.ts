@@ -3,7 +3,8 @@
 // Apple identity-token check.
 //
 // Nothing here prints a request's fields: phones, passwords, codes, identities and
-// tokens stay out of every log line. Identities are kept only as hashes.
+// tokens stay out of every log line. Identities are kept only as hashes. An Apple
+// identity counts only in the session that has had its identity token verified.
 import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import {
   businessError,
@@ -77,6 +78,13 @@ export const APPLE_ISSUER = 'https://appleid.apple.com';
  */
 export const DEVHOST_APPLE_SIGNING_KEY = 'tavio-devhost-apple-signing-key';
 
+/**
+ * How long after "user/apple/verify" a session may log in, register or bind with that
+ * Apple identity. The module sends only the identifier to those paths, so the server
+ * accepts it only from the session whose identity token it has checked.
+ */
+export const appleSettings = { verifiedForMs: 30 * 60_000, maxPerSession: 5 };
+
 // ---- seeds --------------------------------------------------------------------------------------
 
 /** Third-party identities of the seeded users, as the dev host hands them out. */
@@ -148,6 +156,8 @@ interface SentCode {
 }
 
 const codes = new Map<string, SentCode>();
+/** Apple identities whose token each session had verified: session id → identity hash → valid until. */
+const verifiedApple = new Map<string, Map<string, number>>();
 const passwordFailures = new Map<string, { count: number; lockedUntil: number }>();
 
 export interface InboxMessage {
@@ -164,6 +174,7 @@ const MAX_INBOX = 50;
 
 onReset(() => {
   codes.clear();
+  verifiedApple.clear();
   passwordFailures.clear();
   inbox.length = 0;
   addSeededUsers();
@@ -316,11 +327,38 @@ function verifyAppleToken(aud: string, jwt: string, sub: string): boolean {
   return p.iss === APPLE_ISSUER && p.aud === aud && p.sub === sub && typeof p.exp === 'number' && p.exp > nowSeconds;
 }
 
+function rememberVerifiedApple(ctx: RequestContext, sub: string): void {
+  const now = Date.now();
+  for (const [sid, subjects] of verifiedApple) {
+    for (const [key, until] of subjects) if (until <= now) subjects.delete(key);
+    if (subjects.size === 0) verifiedApple.delete(sid);
+  }
+  const subjects = verifiedApple.get(ctx.sid) ?? new Map<string, number>();
+  subjects.set(identityKey('APPLE', sub), now + appleSettings.verifiedForMs);
+  while (subjects.size > appleSettings.maxPerSession) subjects.delete(subjects.keys().next().value as string);
+  verifiedApple.set(ctx.sid, subjects);
+}
+
+/** Whether this session had the identity token of that Apple identity verified, lately. */
+export function isAppleIdentityVerified(ctx: RequestContext, sub: string): boolean {
+  const until = sub ? verifiedApple.get(ctx.sid)?.get(identityKey('APPLE', sub)) : undefined;
+  return until !== undefined && until > Date.now();
+}
+
+/** An Apple identity counts only after its identity token has been verified in this session. */
+function requireVerifiedIdentity(ctx: RequestContext, type: IdentityType, value: string): void {
+  if (type === 'APPLE' && !isAppleIdentityVerified(ctx, value)) {
+    throw businessError(LoginCodes.appleVerifyFailed, 'Apple 登录验证已失效，请重新通过 Apple 登录');
+  }
+}
+
 route('GET', 'user/apple/verify', (ctx) => {
   const q = queryOf(ctx);
-  if (!verifyAppleToken(field(q, 'aud'), field(q, 'jwt'), field(q, 'sub'))) {
+  const sub = field(q, 'sub');
+  if (!verifyAppleToken(field(q, 'aud'), field(q, 'jwt'), sub)) {
     throw businessError(LoginCodes.appleVerifyFailed, 'Apple 登录验证失败，请重试');
   }
+  rememberVerifiedApple(ctx, sub);
   return true;
 });
 
@@ -361,6 +399,7 @@ route('POST', 'app/user/login', (ctx) => {
     return userAnswer(user);
   }
   const kind = identityType(type);
+  requireVerifiedIdentity(ctx, kind, value);
   const binding = value ? findBinding(kind, value) : undefined;
   const user = binding ? findUserById(binding.userId) : undefined;
   if (!user) throw businessError(LoginCodes.identityUnknown, '该账号尚未绑定手机号，请先绑定');
@@ -399,6 +438,7 @@ route('POST', 'app/user/register', (ctx) => {
     const kind = identityType(type);
     const value = field(body, 'bindingValue');
     if (!value) throw businessError(LoginCodes.badParameters, '第三方账号信息缺失，请重新授权');
+    requireVerifiedIdentity(ctx, kind, value);
     identity = { type: kind, value };
   }
   checkCode(phone, code, { consume: false });
@@ -419,9 +459,11 @@ const INVITE_LIMIT = 20;
 route('POST', 'app/user/perfectUserInfo', (ctx) => {
   const user = requireUser(ctx);
   const body = bodyOf(ctx);
-  const region = ['province', 'city', 'area'].map((k) => field(body, k).trim());
-  if (region.some((r) => !r || r.length > REGION_LIMIT)) throw businessError(LoginCodes.badRegion, '请选择所在地区');
-  const [province, city, area] = region as [string, string, string];
+  const [province, city, area] = ['province', 'city', 'area'].map((k) => field(body, k).trim()) as [string, string, string];
+  // A city without districts has none: the picker sends its blank placeholder (or the host no district).
+  if (!province || !city || [province, city, area].some((r) => r.length > REGION_LIMIT)) {
+    throw businessError(LoginCodes.badRegion, '请选择所在地区');
+  }
   const invite: Profile['invite'] = Object.create(null);
   let count = 0;
   for (const [key, value] of Object.entries(body)) {
@@ -449,6 +491,7 @@ route('POST', 'app/user/bindingAccount', (ctx) => {
   const value = field(body, 'bindingValue');
   requirePhone(phone);
   if (!value) throw businessError(LoginCodes.badParameters, '第三方账号信息缺失，请重新授权');
+  requireVerifiedIdentity(ctx, kind, value);
   // The code stays valid when the phone has no account: the client registers with it next.
   checkCode(phone, code, { consume: false });
   const user = findUserByPhone(phone);

@@ -6,7 +6,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { postJson, sidFrom, useTestServer, type TestServer } from '../../server/tests/helpers';
 import { KNOWN_IDENTITIES, signAppleIdentityToken } from '../../devhost/login_host';
-import { DEVHOST_APPLE_SIGNING_KEY, passwordSettings, profileOf, smsSettings } from '../../server/routes/login';
+import { appleSettings, DEVHOST_APPLE_SIGNING_KEY, passwordSettings, profileOf, smsSettings } from '../../server/routes/login';
 
 const logLines: string[] = [];
 const server = useTestServer({ log: (line) => logLines.push(line) });
@@ -16,6 +16,7 @@ const DEMO_PHONE = '13800000000';
 afterEach(() => {
   smsSettings.ttlMs = 5 * 60_000;
   smsSettings.resendMs = 60_000;
+  appleSettings.verifiedForMs = 30 * 60_000;
 });
 
 /** A client with its own session cookie. */
@@ -165,6 +166,19 @@ describe('registration and profile completion', () => {
     expect(again.body).toEqual({ name: '用户2222' });
   });
 
+  it.each([
+    ['the picker\'s placeholder', '\u3000'],
+    ['no district', ''],
+  ])('completes the profile of a city without districts (%s)', async (_what, area) => {
+    const c = client(server);
+    const code = await sendCode(c, NEW_PHONE);
+    const reg = await answer(await c.post('app/user/register', { loginBindingType: 'PHONE', phone: NEW_PHONE, code, jpushId: '' }));
+    const done = await answer(await c.post('app/user/perfectUserInfo', { country: '中国', province: '广东省', city: '东莞市', area }));
+    expect(done).toEqual({ status: 200, body: true });
+    expect(profileOf(Number((reg.body as { userId: string }).userId))).toMatchObject({ province: '广东省', city: '东莞市', area: '' });
+    expect((await answer(await c.post('app/user/checkPerfectStatus'))).body).toBe('OK');
+  });
+
   it('refuses a registered phone and a wrong code', async () => {
     const c = client(server);
     const code = await sendCode(c, DEMO_PHONE);
@@ -233,6 +247,44 @@ describe('Apple identity tokens', () => {
     ['garbage', 'com.quenta.tavio', 'a.b.c', 'sub-1'],
   ])('refuses %s', async (_what, aud, jwt, sub) => {
     expect(businessCode(await verify(aud, jwt, sub))).toBe(106005);
+  });
+});
+
+describe('Apple identities', () => {
+  const sub: string = KNOWN_IDENTITIES.apple;
+  const appleLogin = (c: ReturnType<typeof client>, value = sub) =>
+    c.post('app/user/login', { loginValidateType: 'APPLE', validateValue: value, jpushId: '' }).then(answer);
+  const verifyIn = async (c: ReturnType<typeof client>, subject = sub) =>
+    answer(await c.get('user/apple/verify', { aud: 'com.quenta.tavio', jwt: await signAppleIdentityToken({ aud: 'com.quenta.tavio', sub: subject }), sub: subject }));
+
+  it('logs an Apple identity in only in the session that had its identity token verified', async () => {
+    const c = client(server);
+    expect(businessCode(await appleLogin(c))).toBe(106005);
+    expect(await verifyIn(c)).toEqual({ status: 200, body: true });
+    expect(await appleLogin(c)).toMatchObject({ status: 200, body: { userId: '10001' } });
+    // Knowing the identifier is not enough for another client.
+    expect(businessCode(await appleLogin(client(server)))).toBe(106005);
+  });
+
+  it('forgets a verification after a while', async () => {
+    appleSettings.verifiedForMs = 20;
+    const c = client(server);
+    await verifyIn(c);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(businessCode(await appleLogin(c))).toBe(106005);
+  });
+
+  it('binds and registers a new Apple identity only after its verification', async () => {
+    const fresh = '000123.fresh-apple-identity.0001';
+    const c = client(server);
+    const code = await sendCode(c, NEW_PHONE);
+    const bind = { loginBindingType: 'APPLE', phone: NEW_PHONE, code, bindingValue: fresh };
+    expect(businessCode(await answer(await c.post('app/user/bindingAccount', bind)))).toBe(106005);
+    expect(businessCode(await answer(await c.post('app/user/register', { ...bind, jpushId: '' })))).toBe(106005);
+    await verifyIn(c, fresh);
+    expect(businessCode(await answer(await c.post('app/user/bindingAccount', bind)))).toBe(106000);
+    expect(await answer(await c.post('app/user/register', { ...bind, jpushId: '' }))).toMatchObject({ status: 200, body: { phone: NEW_PHONE } });
+    expect(await appleLogin(c, fresh)).toMatchObject({ status: 200, body: { phone: NEW_PHONE } });
   });
 });
 
