@@ -98,6 +98,50 @@ describe('components gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the sheets have the heights of the design and take real taps', async () => {
+    // Twenty options: the list stops at three quarters of 812, plus 5; it scrolls.
+    await page.getByTestId('open-options-long').tap();
+    await page.locator('.tv-bottom-options').waitFor();
+    expect((await box('.tv-bottom-options')).height).toBeCloseTo(812 * 0.75 + 5, 0);
+    const list = page.locator('.tv-bottom-options [role=listbox]');
+    const [scrollHeight, clientHeight] = await list.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    expect((await box('.tv-bottom-option')).height).toBe(50);
+    await page.getByRole('option', { name: '选项 2', exact: true }).tap();
+    await page.locator('.tv-bottom-options').waitFor({ state: 'detached' });
+    expect(await log()).toEqual(['options: 1 选项 2']);
+
+    // The address picker: three quarters of the screen, three taps down the tree.
+    await page.getByTestId('open-address').tap();
+    await page.getByRole('option', { name: '广东省' }).waitFor();
+    expect((await box('.adm-popup-body')).height).toBeCloseTo(812 * 0.75, 0);
+    expect((await box('.tv-address-item')).height).toBe(35);
+    await page.getByRole('option', { name: '广东省' }).tap();
+    await page.getByRole('option', { name: '深圳市' }).tap();
+    await page.getByRole('option', { name: '南山区' }).tap();
+    await page.locator('.tv-address-list').waitFor({ state: 'detached' });
+    expect(await log()).toEqual(['options: 1 选项 2', 'address: 广东省 深圳市 南山区 (440305)']);
+    expect(await depth()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('the result page refuses the browser back and the host back; its button leads away', async () => {
+    await page.getByTestId('open-prompt').tap();
+    await page.locator('.tv-system-prompt').waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(200);
+      expect(await page.locator('.tv-system-prompt').count()).toBe(1);
+    }
+    expect(await back()).toBe(true);
+    expect(await depth()).toBe(2);
+    await page.getByRole('button', { name: '返回画廊' }).tap();
+    await page.locator('.tv-system-prompt').waitFor({ state: 'detached' });
+    expect(await depth()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/gallery/');
+    expect(errors).toEqual([]);
+  });
+
   it('has the bar sizes of the design at 375 wide', async () => {
     expect((await box('.tv-nav-bar')).height).toBe(44);
     const bar = await box('[data-testid=bottom-bar] .tv-bottom-button-bar');

@@ -19,9 +19,19 @@ export interface BannerWidgetProps {
   unSelectedColor?: ColorLike;
 }
 
-export function BannerWidget({ height, imagePath, bannerPress, duration = 5000, pointRadius = 3, selectedColor, unSelectedColor }: BannerWidgetProps) {
-  const paths = imagePath ?? [];
+/** A positive finite number, else the fallback (a null, zero or odd value from a caller). */
+function positive(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+export function BannerWidget({ height: givenHeight, imagePath, bannerPress, duration: givenDuration, pointRadius: givenRadius, selectedColor, unSelectedColor }: BannerWidgetProps) {
+  // Only a list of paths is shown; anything else counts as no images.
+  const paths = Array.isArray(imagePath) ? imagePath.map((p) => (typeof p === 'string' ? p : '')) : [];
   const n = paths.length;
+  const height = typeof givenHeight === 'number' && Number.isFinite(givenHeight) && givenHeight >= 0 ? givenHeight : 0;
+  // A zero or missing period would spin the carousel: the default period stands in.
+  const duration = positive(givenDuration, 5000);
+  const pointRadius = typeof givenRadius === 'number' && Number.isFinite(givenRadius) && givenRadius >= 0 ? givenRadius : 3;
   const [current, setCurrent] = useState(0);
   const swiper = useRef<SwiperRef>(null);
   const count = useRef(n);

@@ -19,7 +19,11 @@ function Box({ checked, onTap, label }: { checked: boolean; onTap: () => void; l
       aria-checked={checked}
       aria-label={label}
       className="tv-plain-button tv-check-box"
-      onClick={onTap}
+      onClick={(e) => {
+        // The box's own tap wins over a tap handler of the row around it.
+        e.stopPropagation();
+        onTap();
+      }}
       style={{ width: 22, height: 22, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', flexShrink: 0 }}
     >
       <CommonImage pathname={checked ? 'check_box_select.png' : 'check_box_unselected.png'} width={22} height={22} />

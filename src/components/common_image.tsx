@@ -192,12 +192,14 @@ export function CommonImage({
   alt,
 }: CommonImageProps) {
   const placeholder = <Picture src={assetUrl(IMAGE_ASSETS + placeholderName(isHead))} kind="placeholder" />;
+  // A path that is not a text (a number or a map from a sloppy answer) counts as empty.
+  const path = typeof pathname === 'string' ? pathname : '';
   let picture: ReactNode;
-  if (isEmpty(pathname)) picture = placeholder;
+  if (isEmpty(path)) picture = placeholder;
   else if (type === LoadType.Network)
     picture = (
       <NetworkPicture
-        src={networkImageUrl(pathname as string)}
+        src={networkImageUrl(path)}
         placeholder={placeholder}
         imageBuilder={imageBuilder}
         width={width}
@@ -209,7 +211,7 @@ export function CommonImage({
         alt={alt}
       />
     );
-  else picture = <Picture src={assetUrl(localPath + (pathname as string))} kind="local" width={width} height={height} fit={fit} color={color} repeat={repeat} alignment={alignment} alt={alt} />;
+  else picture = <Picture src={assetUrl((typeof localPath === 'string' ? localPath : IMAGE_ASSETS) + path)} kind="local" width={width} height={height} fit={fit} color={color} repeat={repeat} alignment={alignment} alt={alt} />;
 
   const box: CSSProperties = {
     width,
@@ -227,7 +229,15 @@ export function CommonImage({
       className="tv-common-image"
       data-oval={isOval ? 'true' : undefined}
       style={box}
-      onClick={onTap}
+      onClick={
+        onTap
+          ? (e) => {
+              // The image's own tap wins over a tap handler of the view around it.
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
     >

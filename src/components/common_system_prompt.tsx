@@ -39,14 +39,21 @@ const buttonBase: CSSProperties = {
   flexShrink: 0,
 };
 
+/** The text of a field: a text or a number; anything else counts as empty. */
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
 export function CommonSystemPrompt({
-  title,
-  topHeight = 50,
+  title: givenTitle,
+  topHeight: givenTopHeight,
   iconImageName,
-  topMsg,
-  topBtnTitle,
+  topMsg: givenTopMsg,
+  topBtnTitle: givenTopBtnTitle,
   topBtnOnTap,
-  bottomBtnTitle,
+  bottomBtnTitle: givenBottomBtnTitle,
   bottomBtnStyle,
   bottomBtnBackgroundColor,
   bottomBtnBoderColor,
@@ -54,6 +61,11 @@ export function CommonSystemPrompt({
 }: CommonSystemPromptProps) {
   const context = useMaybeBuildContext();
   useRefuseBack(context);
+  const title = asText(givenTitle);
+  const topMsg = asText(givenTopMsg);
+  const topBtnTitle = asText(givenTopBtnTitle);
+  const bottomBtnTitle = asText(givenBottomBtnTitle);
+  const topHeight = typeof givenTopHeight === 'number' && Number.isFinite(givenTopHeight) && givenTopHeight >= 0 ? givenTopHeight : 50;
   const fill = bottomBtnBackgroundColor ?? '#F0F0F0';
   const border = bottomBtnBoderColor ?? bottomBtnBackgroundColor ?? '#F0F0F0';
   return (

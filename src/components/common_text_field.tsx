@@ -331,7 +331,8 @@ export function CommonTextField(props: CommonTextFieldProps) {
   const beforeComposition = useRef<TextEditingValue | null>(null);
   const [, rerender] = useState(0);
   const kind = resolveKeyboardType(keyboardType, maxLines);
-  const multiline = maxLines !== 1;
+  // A password is always one line: a text area would show it in the clear.
+  const multiline = maxLines !== 1 && !obscureText;
   const text = controller.text;
 
   useEffect(() => {

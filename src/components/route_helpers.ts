@@ -7,6 +7,11 @@ import { Application } from '../routers/application';
 
 /** Pushes a dialog or sheet over the context's stack; resolves when it is closed. */
 export function pushOverlay(context: BuildContext, element: ReactNode, kind: Exclude<RouteKind, 'page'>, name: string): Promise<unknown> {
+  // Without a page to open over (a caller's missing context) nothing opens.
+  if (!context || !context.stack) {
+    console.log(`${name}: no page to open over`);
+    return Promise.resolve(undefined);
+  }
   return context.stack.push(element, { kind, transition: 'none', name });
 }
 

@@ -164,6 +164,32 @@ describe('address picker', () => {
     expect(chooseDone).not.toHaveBeenCalled();
   });
 
+  it('a chooseDone that throws still closes the sheet', async () => {
+    const user = userEvent.setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { context } = renderInPage();
+    act(() =>
+      showAddressPicker({
+        context,
+        province: '广东省',
+        chooseDone: () => {
+          throw new Error('caller failed');
+        },
+      }),
+    );
+    await user.click(await screen.findByRole('option', { name: '东莞市' }));
+    expect(kinds(context)).toEqual(['page']);
+    expect(log).toHaveBeenCalledWith('address chooseDone failed: caller failed');
+    log.mockRestore();
+  });
+
+  it('keeps its list clear of the bottom safe area', async () => {
+    setScreen({ bottom: 34 });
+    await open();
+    expect((screen.getByRole('listbox') as HTMLElement).style.paddingBottom).toBe('34px');
+    setScreen();
+  });
+
   it('each opening starts afresh', async () => {
     const user = userEvent.setup();
     const { context } = await open();

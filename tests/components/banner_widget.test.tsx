@@ -62,6 +62,26 @@ describe('BannerWidget', () => {
     expect([box.style.height, box.style.background]).toEqual(['144px', 'rgba(0, 0, 0, 0.12)']);
   });
 
+  it.each([
+    ['a text in place of the list', 'a.png', 0],
+    ['null', null, 0],
+    ['entries that are not texts', [null, 5, 'c.png'], 3],
+  ])('takes %s as its paths without breaking', (_name, paths, count) => {
+    render(<BannerWidget height={144} imagePath={paths as never} />);
+    expect(dots()).toHaveLength(count);
+    act(() => vi.advanceTimersByTime(5000));
+    if (count) expect(selectedDot()).toBe(1);
+  });
+
+  it.each([[0], [-1], [null], [Number.NaN]])('a period of %s falls back to 5000 ms instead of spinning', (duration) => {
+    render(<BannerWidget height={144} imagePath={['a.png', 'b.png', 'c.png']} duration={duration as never} pointRadius={null as never} />);
+    act(() => vi.advanceTimersByTime(4999));
+    expect(selectedDot()).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(selectedDot()).toBe(1);
+    expect((dots()[0] as HTMLElement).style.width).toBe('6px');
+  });
+
   it('stops its timer when it goes', () => {
     const clear = vi.spyOn(globalThis, 'clearInterval');
     const set = vi.spyOn(globalThis, 'setInterval');

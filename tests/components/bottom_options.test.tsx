@@ -65,6 +65,21 @@ describe('bottom options sheet', () => {
     expect(screen.queryAllByRole('option')).toHaveLength(count);
   });
 
+  it('odd lists never break the sheet: a text in place of the list shows no rows, odd rows show as texts', async () => {
+    const user = userEvent.setup();
+    const { context } = renderInPage();
+    act(() => void showBottomOptions({ context, optionsList: '拍照' as never }));
+    expect(kinds(context)).toEqual(['page', 'sheet']);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    act(() => void containerManager.handleBack());
+
+    const callBack = vi.fn();
+    act(() => void showBottomOptions({ context, optionsList: ['拍照', 5, null, { a: 1 }] as never, callBack }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['拍照', '5', '', '']);
+    await user.click(screen.getByRole('option', { name: '5' }));
+    expect(callBack).toHaveBeenCalledWith(1, '5');
+  });
+
   it('centres the texts unless told otherwise; rows are 50 high with 15 at the sides', () => {
     const { context } = renderInPage();
     act(() => void showBottomOptions({ context, optionsList: ['一'], isShowCenter: false }));

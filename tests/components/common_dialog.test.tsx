@@ -149,12 +149,24 @@ describe('alert and tip dialogs', () => {
       <div data-testid="t">
         {dialogTitle({})}
         {dialogTitle({ text: null })}
+        {dialogTitle({ text: { message: '不是文字' } as never })}
       </div>,
     );
     const lines = screen.getByTestId('t').children;
     expect([...lines].map((l) => [l.textContent, (l as HTMLElement).style.fontSize, (l as HTMLElement).style.minHeight])).toEqual([
       ['', '15px', '1.4em'],
       ['', '15px', '1.4em'],
+      ['', '15px', '1.4em'],
     ]);
+  });
+
+  it('without a page to open over, nothing opens and nothing breaks', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    renderInPage();
+    expect(() => showAlertDialog({ context: undefined as never, builder: body })).not.toThrow();
+    expect(() => showTipDialog({ context: null as never, builder: body })).not.toThrow();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(log).toHaveBeenCalledWith('alert_dialog: no page to open over');
+    log.mockRestore();
   });
 });

@@ -101,6 +101,26 @@ describe('CommonImage', () => {
     expect(outer).toHaveBeenCalledTimes(1);
     await user.click(tappable);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // The image's own tap wins: the view around it hears nothing of it.
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['a map', { url: 'a.png' }],
+    ['a list', ['a.png']],
+  ])('a path that is %s counts as empty: the placeholder, under either type', (_name, odd) => {
+    AppURL.set({ imageURL: 'https://img.example/' });
+    render(
+      <>
+        <CommonImage pathname={odd as never} type={LoadType.Network} isHead />
+        <CommonImage pathname={odd as never} />
+      </>,
+    );
+    expect(imgs()).toEqual([
+      ['placeholder', '/assets/images/default_header.png'],
+      ['placeholder', '/assets/images/placeholder.png'],
+    ]);
   });
 
   it('a tint paints the picture in the colour', () => {

@@ -73,6 +73,31 @@ describe('pay-password pad', () => {
     expect(document.body.innerHTML).not.toMatch(/864208/);
   });
 
+  it('a caller whose inputEnd throws still gets the pad closed; the error is printed without the digits', async () => {
+    const user = userEvent.setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const escaped: unknown[] = [];
+    const onError = (e: ErrorEvent) => escaped.push(e.error);
+    window.addEventListener('error', onError);
+    const { context } = renderInPage();
+    act(() =>
+      showCommonPayPassword({
+        context,
+        inputEnd: (pw) => {
+          throw new Error(`could not use ${pw}`);
+        },
+      }),
+    );
+    await press(user, '314159');
+    window.removeEventListener('error', onError);
+    expect(escaped).toEqual([]);
+    expect(kinds(context)).toEqual(['page']);
+    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    expect(printed).toContain('pay password inputEnd failed: Error');
+    expect(printed).not.toContain('314159');
+    log.mockRestore();
+  });
+
   it('starts empty at each opening', async () => {
     const user = userEvent.setup();
     const { context, inputEnd } = openPad();

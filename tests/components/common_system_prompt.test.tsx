@@ -64,6 +64,14 @@ describe('CommonSystemPrompt', () => {
     expect((document.querySelector('.tv-system-prompt-content') as HTMLElement).style.padding).toBe('80px 60px 10px');
   });
 
+  it('odd values never break it: a null topHeight keeps 50, texts that are not texts count as empty', () => {
+    pushPrompt({ topHeight: null as never, title: { a: 1 } as never, topMsg: ['不是文字'] as never, topBtnTitle: 7 as never });
+    expect((document.querySelector('.tv-system-prompt-content') as HTMLElement).style.padding).toBe('50px 60px 10px');
+    expect(document.querySelector('.tv-nav-bar')).toBeNull();
+    expect(document.querySelector('.tv-system-prompt-msg')).toBeNull();
+    expect(screen.getByRole('button', { name: '7' })).toBeInTheDocument();
+  });
+
   it('without an icon name the icon takes no space and the message stands 15 below the top', () => {
     pushPrompt({ topMsg: '消息' });
     expect(document.querySelector('img')).toBeNull();

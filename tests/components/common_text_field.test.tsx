@@ -67,6 +67,12 @@ describe('CommonTextField', () => {
     expect(el).toHaveValue('你好吗');
   });
 
+  it('a password stays on one masked line, whatever maxLines says', () => {
+    render(<CommonTextField obscureText maxLines={null} />);
+    expect(document.querySelector('textarea')).toBeNull();
+    expect((document.querySelector('input') as HTMLInputElement).type).toBe('password');
+  });
+
   it('a password field offers paste but neither copy nor cut', () => {
     render(<CommonTextField obscureText />);
     const el = document.querySelector('input') as HTMLInputElement;

@@ -172,6 +172,26 @@ describe('check boxes', () => {
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
     expect(image()).toBe('/assets/images/check_box_unselected.png');
   });
+
+  it.each([
+    ['CommonCheckBox', CommonCheckBox],
+    ['CommonNoChangeCheckBox', CommonNoChangeCheckBox],
+  ])('%s inside a tappable row takes its own tap; the row hears nothing of it', async (_name, Box) => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    const row = vi.fn();
+    render(
+      <DefaultLeftRight.custom onTap={row}>
+        <Box value={false} onChanged={onChanged} />
+        <span>同意用户协议</span>
+      </DefaultLeftRight.custom>,
+    );
+    await user.click(screen.getByRole('checkbox'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(row).not.toHaveBeenCalled();
+    await user.click(screen.getByText('同意用户协议'));
+    expect(row).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('tab indicator', () => {

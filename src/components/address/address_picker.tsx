@@ -4,6 +4,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/container';
 import { useProvider } from '../../platform/change_notifier';
 import { isEmpty } from '../../utils/safe';
+import { Screen } from '../../utils/screen';
 import { translate } from '../../utils/utils';
 import { CommonPage } from '../common_page/common_page';
 import { CommonImage } from '../common_image';
@@ -95,7 +96,7 @@ function PickerBody({ choosedCallBack, close }: { choosedCallBack: (m: ChooseAdd
       <div style={{ background: '#FFFFFF', padding: '20px 15px 0 20px', flexShrink: 0 }}>
         <Trail provider={provider} />
       </div>
-      <div ref={list} className="tv-address-list tv-scroll-y" role="listbox" aria-label={translate(null, HEADINGS[level])} style={{ flex: 1, minHeight: 0, background: '#F8F8F8', padding: '0 20px' }}>
+      <div ref={list} className="tv-address-list tv-scroll-y" role="listbox" aria-label={translate(null, HEADINGS[level])} style={{ flex: 1, minHeight: 0, background: '#F8F8F8', padding: `0 20px ${Screen.bottomSafeAreaHeight}px 20px` }}>
         <div className="tv-address-heading" style={{ height: 50, display: 'flex', alignItems: 'center', ...commonTextStyle({ fontSize: 15, color: '#999999' }) }}>
           {translate(null, HEADINGS[level])}
         </div>

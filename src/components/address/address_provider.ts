@@ -34,6 +34,16 @@ export async function loadAddressList(): Promise<AddressModel[]> {
   return list;
 }
 
+/** Hands the choice to the caller, then closes the sheet, also when the caller's callback fails. */
+function finish(choosedCallBack: ((m: ChooseAddressModel) => void) | undefined, m: ChooseAddressModel, close: () => void): void {
+  try {
+    if (typeof choosedCallBack === 'function') choosedCallBack(m);
+  } catch (e) {
+    console.log(`address chooseDone failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  close();
+}
+
 export interface AddressNames {
   province?: string | null;
   city?: string | null;
@@ -170,8 +180,7 @@ export class AddressProvider extends CommonPageProvider {
         if (isEmpty(c.areas)) {
           m.district = NO_DISTRICT;
           m.districtCode = null;
-          choosedCallBack?.(m);
-          close();
+          finish(choosedCallBack, m, close);
           return;
         }
         break;
@@ -188,10 +197,7 @@ export class AddressProvider extends CommonPageProvider {
         return;
     }
     m.level += 1;
-    if (m.level > 2) {
-      choosedCallBack?.(m);
-      close();
-    }
+    if (m.level > 2) finish(choosedCallBack, m, close);
     m.level = Math.min(m.level, 2);
     this.notifyListeners();
   }

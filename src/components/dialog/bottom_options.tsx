@@ -20,11 +20,18 @@ export interface BottomShowOptionsProps {
   isShowCenter?: boolean;
 }
 
+function optionText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
 export function BottomShowOptions({ optionsList, choosedCallBack, isShowCenter = true }: BottomShowOptionsProps) {
   const context = useBuildContext();
   const inset = Screen.bottomSafeAreaHeight;
   const h = screenHeight();
-  const list = optionsList ?? [];
+  // Only a list is shown, and each row as a text: an odd value from a caller never breaks the sheet.
+  const list = Array.isArray(optionsList) ? optionsList.map(optionText) : [];
   const height = bottomOptionsHeight(list.length, h, inset);
   const close = () => closeRoute(context);
   return (

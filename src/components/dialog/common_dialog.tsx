@@ -186,7 +186,7 @@ export function showTipDialog({ context, builder, done, doneAction, easyRemove =
 export function dialogTitle({ text }: { text?: string | null } = {}) {
   return (
     <div className="tv-dialog-title" style={{ ...commonTextStyle({ fontSize: 15, color: '#111111' }), lineHeight: 1.4, minHeight: '1.4em', wordBreak: 'break-word' }}>
-      {text ?? ''}
+      {typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''}
     </div>
   );
 }

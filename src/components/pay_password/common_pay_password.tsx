@@ -81,9 +81,11 @@ export function CommonPayPassword({ inputEnd }: CommonPayPasswordProps) {
       digits.current.length = 0;
       try {
         inputEnd(password);
-      } finally {
-        close();
+      } catch (e) {
+        // The caller's failure is its own; the pad still closes. Only the error's name is printed, never its text.
+        console.log(`pay password inputEnd failed: ${e instanceof Error ? e.name : typeof e}`);
       }
+      close();
     }
   };
 
