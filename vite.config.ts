@@ -1,13 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
 
 // The module is served at "/" (index.html); the dev host at "/devhost/".
 // The stand-in platform server is reached through the proxy under "/api/"
 // and "/record/" so that the dev host runs the module on one origin.
 const serverPort = Number(process.env.TAVIO_SERVER_PORT ?? 4010);
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react()],
   server: {
     port: Number(process.env.PORT ?? 5173),
@@ -19,13 +18,8 @@ export default defineConfig({
       '/__test/': { target: `http://127.0.0.1:${serverPort}` },
     },
   },
-  build: {
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        devhost: resolve(import.meta.dirname, 'devhost/index.html'),
-        gallery: resolve(import.meta.dirname, 'gallery/index.html'),
-      },
-    },
-  },
-});
+  // The module is built alone, with relative asset paths, so that a host can
+  // serve it from any folder or from the app's files. The dev host and the
+  // components gallery are development pages and are not part of the build.
+  base: command === 'build' ? './' : '/',
+}));
