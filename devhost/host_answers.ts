@@ -260,6 +260,7 @@ export function hostMethods(
     qqForLoginRegister: () => ({ uuid: DEVHOST_IDENTITIES.qq }),
     wechatForLoginRegister: () => ({ uuid: DEVHOST_IDENTITIES.wechat }),
     ...loginHostMethods(PACKAGE_INFO.packageName),
+    ...extra,
   };
   const methods: Record<string, HostAnswer> = {};
   const names = new Set([...Object.keys(table), ...Object.keys(settings().overrides)]);

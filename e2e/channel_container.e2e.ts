@@ -21,6 +21,12 @@ afterEach(async () => {
   await s?.close();
 });
 
+/** Runs an async function text in the module's frame, on the module's own instances. */
+async function inModule<T>(body: string, ...args: unknown[]): Promise<T> {
+  const frame = await s.moduleFrame();
+  return frame.evaluate(`(${body})(${args.map((a) => JSON.stringify(a ?? null)).join(', ')})`) as Promise<T>;
+}
+
 describe('start-up', () => {
   it('asks the host for its URLs, app name and image-name prefix and gets the dev host answers', async () => {
     const [appURL] = await s.waitForCalls('getAppURL');
@@ -35,6 +41,10 @@ describe('start-up', () => {
     expect(await s.waitForModuleLine('appURL = ')).toContain(`${baseUrl}/api/`);
     expect(s.moduleErrors()).toEqual([]);
     expect(s.pageErrors).toEqual([]);
+  });
+
+  it('shows the plain root page in its loading view', async () => {
+    await s.module.locator('.tv-base .tv-loader[data-state="Loading"]').waitFor();
   });
 
   it('sees a 375-wide viewport in the phone frame', async () => {
@@ -77,6 +87,60 @@ describe('containers', () => {
     await s.module.locator(`[data-container="${a.containerId}"]`).waitFor({ state: 'detached' });
     expect(await s.module.locator(`[data-container="${b.containerId}"]`).getAttribute('data-page-name')).toBe('/home');
     expect((await s.hostPages()).map((p) => p.kind === 'module' && p.containerId)).toEqual([b.containerId]);
+  });
+
+  it('lets a page open a host page and hands it the result map, with the page kept as it was', async () => {
+    const { containerId } = await s.openPage('/swap_offer', { productStockId: '1001' });
+    const page = s.module.locator(`[data-container="${containerId}"] [data-placeholder="/swap_offer"]`);
+    await page.waitFor();
+    // The page's own call, from its build context, through the function pages use.
+    const result = inModule<Record<string, unknown>>(
+      `async (containerId) => {
+        const { containerManager } = await import(${JSON.stringify('/src/platform/container.tsx')});
+        const { openNative } = await import(${JSON.stringify('/src/utils/utils.ts')});
+        const container = containerManager.containers.find((c) => c.id === containerId);
+        if (!container || container.stack.entries.length !== 1) throw new Error('the page is not open');
+        return openNative('swapProduct', { params: { goodsID: '1001', skuId: '7' } });
+      }`,
+      containerId,
+    );
+    expect(await s.waitForHostPage('swapProduct')).toEqual({ goodsID: '1001', skuId: '7' });
+    expect(await s.closeHostPage({ quoted: true, offerId: 12 })).toBe(true);
+    expect(await result).toEqual({ quoted: true, offerId: 12 });
+    const [call] = await s.waitForCalls('openNative');
+    expect(call).toMatchObject({ channel: CONTAINER_CHANNEL, args: { name: 'swapProduct' }, state: 'ok', result: { quoted: true, offerId: 12 } });
+    expect(await page.locator('[data-param="productStockId"]').textContent()).toBe('"1001"');
+    expect((await s.hostPages()).map((p) => p.kind)).toEqual(['module']);
+    expect(s.moduleErrors()).toEqual([]);
+  });
+
+  it('closes a dialog on back before the page under it, then the container', async () => {
+    const { containerId } = await s.openPage('/about_us');
+    const container = s.module.locator(`[data-container="${containerId}"]`);
+    await container.locator('[data-placeholder="/about_us"]').waitFor();
+    await inModule<void>(
+      `async (containerId) => {
+        const { containerManager } = await import(${JSON.stringify('/src/platform/container.tsx')});
+        const { showTipDialog } = await import(${JSON.stringify('/src/components/dialog/common_dialog.tsx')});
+        const c = containerManager.containers.find((x) => x.id === containerId);
+        showTipDialog({ context: { container: c, stack: c.stack, entry: c.stack.top }, builder: () => '确定要离开吗？', done: '知道了' });
+      }`,
+      containerId,
+    );
+    const dialog = container.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('确定要离开吗？');
+
+    expect(await s.back()).toEqual({ consumed: true });
+    await dialog.waitFor({ state: 'detached' });
+    expect(await container.locator('[data-placeholder="/about_us"]').isVisible()).toBe(true);
+    expect((await s.calls()).filter((c) => c.method === 'containerClosed')).toEqual([]);
+
+    expect(await s.back()).toEqual({ consumed: true });
+    await container.waitFor({ state: 'detached' });
+    const [closed] = await s.waitForCalls('containerClosed');
+    expect(closed.args).toMatchObject({ containerId, name: '/about_us' });
+    expect(await s.hostPages()).toEqual([]);
   });
 
   it('answers the lifecycle messages and rejects an unknown state', async () => {

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DevhostSession, launchBrowser, openDevhost, resetServer } from './helpers';
+import { HOST_PAGES } from '../devhost/host_answers';
 
 let browser: Browser;
 let s: DevhostSession;
@@ -42,6 +43,27 @@ describe('host pages', () => {
     expect(await s.closeHostPage({ read: true })).toBe(true);
     expect(await result).toEqual({ read: true });
     await page.waitFor({ state: 'detached' });
+    expect(await s.hostPages()).toEqual([]);
+  });
+
+  it('shows every host page the module opens, with its name and parameters, and closes it with the example result', async () => {
+    // "loginEntrance" opens the module's own page; it has a test of its own below.
+    const names = Object.keys(HOST_PAGES).filter((n) => n !== 'loginEntrance');
+    expect(names).toHaveLength(18);
+    for (const name of names) {
+      const params = { probe: name };
+      const result = s.moduleOpenNative(name, params);
+      expect(await s.waitForHostPage(name)).toEqual(params);
+      const page = s.page.locator(`[data-host-page="${name}"]`);
+      expect(await page.textContent()).toContain(name);
+      expect(await onTop(s)).toBe(name);
+      await page.getByRole('button', { name: 'close with {}' }).waitFor();
+      const example = HOST_PAGES[name].example;
+      if (Object.keys(example).length) await page.getByRole('button', { name: `close with ${JSON.stringify(example)}` }).click();
+      else await page.getByRole('button', { name: 'close with {}' }).click();
+      expect(await result).toEqual(example);
+      await page.waitFor({ state: 'detached' });
+    }
     expect(await s.hostPages()).toEqual([]);
   });
 
@@ -100,6 +122,32 @@ describe('host answers', () => {
     const outcome = await s.moduleInvokeHost(method, args);
     expect(outcome.ok).toBe(true);
     if (outcome.ok) check(outcome.result);
+  });
+
+  it('answers every host method of the channel', async () => {
+    const calls: Array<[string, unknown]> = [
+      ['getAppURL', null],
+      ['dynamicString', 'appName'],
+      ['dynamicImageNamePrefix', null],
+      ['showToast', '已保存'],
+      ['loginStatus', 'LOGOUT'],
+      ['toHomePage', null],
+      ['tokenRefresh', 'T'],
+      ['callPhone', 'Setting_System_Phone'],
+      ['updatePhone', '13800138001'],
+      ['getCurrentLocation', null],
+      ['jpushClientId', null],
+      ['wechatForLoginRegister', null],
+      ['qqForLoginRegister', null],
+      ['loginRegisterSuccessCallback', { type: 'PHONE' }],
+      ['desEncrypt', '123456'],
+      ['alipayPay', 'order'],
+      ['wechatPay', { appid: 'x' }],
+    ];
+    for (const [method, args] of calls) {
+      const outcome = await s.moduleInvokeHost(method, args);
+      expect({ method, ok: outcome.ok }).toEqual({ method, ok: true });
+    }
   });
 
   it('answers a method it does not have with an error', async () => {

@@ -120,7 +120,13 @@ export class Bridge {
 
   call(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
     const id = this.nextId++;
-    const text = encodeMessage({ type: 'call', channel, id, method, args: args === undefined ? null : args });
+    let text: string;
+    try {
+      text = encodeMessage({ type: 'call', channel, id, method, args: args === undefined ? null : args });
+    } catch {
+      // The codec is JSON: what it cannot carry fails the call, as any other error does.
+      return Promise.reject(new PlatformException('bad_args', `${method}: the argument is not a JSON value`));
+    }
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       this.pending.set(id, {
@@ -195,9 +201,15 @@ export class Bridge {
       const message = e instanceof Error ? e.message : String(e);
       reply = { type: 'reply', id: call.id, ok: false, error: { code, message } };
     }
-    // Replies go out even before "ready" from the host would be odd, but the
-    // host only calls after its own ready, so the transport is open here.
-    this.transport?.send(encodeMessage(reply));
+    let text: string;
+    try {
+      text = encodeMessage(reply);
+    } catch {
+      // A result the JSON codec cannot carry still gets its answer, as a failure.
+      text = encodeMessage({ type: 'reply', id: call.id, ok: false, error: { code: 'error', message: `${call.method}: the result is not a JSON value` } });
+    }
+    // The host only calls after its own ready, so the transport is open here.
+    this.transport?.send(text);
   }
 }
 

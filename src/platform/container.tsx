@@ -10,6 +10,7 @@
 //   module → host: "openNative" {name, params} → the host page's result map
 //                  "containerClosed" {containerId, name, result}  (notice)
 import {
+  Component,
   createContext,
   useContext,
   useEffect,
@@ -251,6 +252,40 @@ function useStack(stack: RouteStack): readonly RouteEntry[] {
   );
 }
 
+/**
+ * Keeps a page that fails while drawing inside its own route entry: the
+ * entry shows an error view with a way back, and every other page (and the
+ * rest of the module) stays as it was.
+ */
+class EntryErrorBoundary extends Component<{ stack: RouteStack; entry: RouteEntry; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`page ${this.props.entry.name || '(unnamed)'} failed to draw: ${error instanceof Error ? error.name : 'error'}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { stack, entry } = this.props;
+    return (
+      <div className="tv-route-error" role="alert" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, pointerEvents: 'auto' }}>
+        <span style={{ fontSize: 14, color: '#999999' }}>页面加载失败</span>
+        <button
+          type="button"
+          onClick={() => stack.remove(entry)}
+          style={{ fontSize: 14, color: '#FF7334', background: 'none', border: '0.5px solid #FF7334', borderRadius: 2, padding: '6px 20px' }}
+        >
+          返回
+        </button>
+      </div>
+    );
+  }
+}
+
 function EntryView({ container, entry, index, isTop }: { container: HybridContainer; entry: RouteEntry; index: number; isTop: boolean }) {
   const ctx = useRef<BuildContext | null>(null);
   if (!ctx.current) ctx.current = { container, stack: container.stack, entry };
@@ -263,12 +298,14 @@ function EntryView({ container, entry, index, isTop }: { container: HybridContai
       aria-hidden={isPage && !isTop ? true : undefined}
       style={{ zIndex: index + 1 }}
     >
-      <BuildContextProvider value={ctx.current}>{entry.element}</BuildContextProvider>
+      <EntryErrorBoundary stack={container.stack} entry={entry}>
+        <BuildContextProvider value={ctx.current}>{entry.element}</BuildContextProvider>
+      </EntryErrorBoundary>
     </div>
   );
 }
 
-function ContainerView({ container, index }: { container: HybridContainer; index: number }) {
+function ContainerView({ container, index, covered }: { container: HybridContainer; index: number; covered: boolean }) {
   const entries = useStack(container.stack);
   // The top page is the last entry of kind "page"; overlays above it leave it visible.
   let topPage = -1;
@@ -276,7 +313,13 @@ function ContainerView({ container, index }: { container: HybridContainer; index
     if (e.kind === 'page') topPage = i;
   });
   return (
-    <div className="tv-container" data-container={container.id} data-page-name={container.name} style={{ zIndex: 10 + index }}>
+    <div
+      className="tv-container"
+      data-container={container.id}
+      data-page-name={container.name}
+      aria-hidden={covered ? true : undefined}
+      style={{ zIndex: 10 + index }}
+    >
       {entries.map((e, i) => (
         <EntryView key={e.id} container={container} entry={e} index={i} isTop={i === topPage} />
       ))}
@@ -300,7 +343,7 @@ export function ContainerHost({ manager = containerManager, children }: { manage
         {children}
       </div>
       {containers.map((c, i) => (
-        <ContainerView key={c.id} container={c} index={i} />
+        <ContainerView key={c.id} container={c} index={i} covered={i < containers.length - 1} />
       ))}
     </div>
   );

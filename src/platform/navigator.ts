@@ -40,8 +40,14 @@ export class RouteStack {
   private _entries: RouteEntry[] = [];
   private completers = new Map<number, (result: unknown) => void>();
   private listeners = new Set<() => void>();
+  private _disposed = false;
 
   constructor(readonly owner: StackOwner) {}
+
+  /** True once the container has closed: nothing can be pushed any more. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
 
   get entries(): readonly RouteEntry[] {
     return this._entries;
@@ -63,6 +69,9 @@ export class RouteStack {
 
   /** Pushes an element built beforehand; resolves with the result it is popped with. */
   push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    // A page that navigates after its container closed (say, once a request
+    // came back) opens nothing, and its wait ends at once.
+    if (this._disposed) return Promise.resolve(undefined);
     const entry: RouteEntry = {
       id: nextEntryId++,
       kind: options.kind ?? 'page',
@@ -82,6 +91,7 @@ export class RouteStack {
 
   /** Replaces every entry of the stack by the new page (clearStack). */
   pushAndClear<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
     const old = this._entries;
     this._entries = [];
     for (const e of old) this.finish(e, undefined);
@@ -90,6 +100,7 @@ export class RouteStack {
 
   /** Replaces the top entry by the new page. */
   pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
     const top = this._entries.pop();
     if (top) this.finish(top, result);
     return this.push<T>(element, options);
@@ -135,6 +146,7 @@ export class RouteStack {
 
   /** Ends every entry (the container was closed). */
   disposeAll(): void {
+    this._disposed = true;
     const old = this._entries;
     this._entries = [];
     for (const e of old) this.finish(e, undefined);

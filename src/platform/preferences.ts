@@ -13,30 +13,28 @@ function store(): Storage | null {
 }
 
 function read(key: string): string | null {
+  // A value storage refused this run is newer than whatever storage still holds.
+  if (memory.has(key)) return memory.get(key) as string;
   try {
-    const s = store();
-    const v = s ? s.getItem(PREFIX + key) : null;
-    if (v !== null) return v;
+    return store()?.getItem(PREFIX + key) ?? null;
   } catch {
-    /* blocked */
+    return null;
   }
-  return memory.has(key) ? (memory.get(key) as string) : null;
 }
 
 function write(key: string, value: string | null): void {
+  memory.delete(key);
   try {
     const s = store();
     if (s) {
       if (value === null) s.removeItem(PREFIX + key);
       else s.setItem(PREFIX + key, value);
-      memory.delete(key);
       return;
     }
   } catch {
-    /* blocked: fall through to memory */
+    /* blocked or full: fall through to memory */
   }
-  if (value === null) memory.delete(key);
-  else memory.set(key, value);
+  if (value !== null) memory.set(key, value);
 }
 
 export class SharedPreferences {

@@ -5,14 +5,11 @@
 
 const FILE_PREFIX = 'tavio.file:';
 
-interface KeyValue {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-class MemoryStorage implements KeyValue {
+class MemoryStorage {
   private map = new Map<string, string>();
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
   getItem(key: string): string | null {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
@@ -22,21 +19,40 @@ class MemoryStorage implements KeyValue {
   removeItem(key: string): void {
     this.map.delete(key);
   }
+  clear(): void {
+    this.map.clear();
+  }
 }
 
+/**
+ * Files written this run that storage did not take (blocked, or full). They
+ * are read before storage, so a failed write never reads back an older copy.
+ */
 const memory = new MemoryStorage();
 
-function backing(): KeyValue {
+/** localStorage when this page may use it at all; reading is enough to know. */
+function local(): Storage | null {
   try {
     const s = globalThis.localStorage;
-    if (!s) return memory;
-    const probe = '__tavio_probe__';
-    s.setItem(probe, '1');
-    s.removeItem(probe);
+    if (!s) return null;
+    s.getItem(FILE_PREFIX);
     return s;
   } catch {
-    return memory;
+    return null;
   }
+}
+
+function readItem(key: string): string | null {
+  if (memory.has(key)) return memory.getItem(key);
+  try {
+    return local()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : String(e);
 }
 
 /** A file of the sandbox. The path is the key; nothing reaches a real disk. */
@@ -44,31 +60,40 @@ export class File {
   constructor(readonly path: string) {}
 
   existsSync(): boolean {
-    return backing().getItem(FILE_PREFIX + this.path) !== null;
+    return readItem(FILE_PREFIX + this.path) !== null;
   }
 
   /** Throws a FileSystemException when the file does not exist. */
   readAsStringSync(): string {
-    const text = backing().getItem(FILE_PREFIX + this.path);
+    const text = readItem(FILE_PREFIX + this.path);
     if (text === null) throw new FileSystemException('Cannot open file', this.path);
     return text;
   }
 
+  /** Never throws: when storage refuses the text, it is kept in memory for this run. */
   writeAsStringSync(text: string): void {
-    const store = backing();
-    try {
-      store.setItem(FILE_PREFIX + this.path, text);
-    } catch (e) {
-      // Quota exceeded: keep the data for this run at least.
-      if (store !== memory) memory.setItem(FILE_PREFIX + this.path, text);
-      throw new FileSystemException(`Cannot write file (${String(e)})`, this.path);
+    const key = FILE_PREFIX + this.path;
+    const store = local();
+    if (store) {
+      try {
+        store.setItem(key, text);
+        memory.removeItem(key);
+        return;
+      } catch (e) {
+        console.log(`storage refused ${this.path} (${errorName(e)}); kept in memory for this run`);
+      }
     }
+    memory.setItem(key, text);
   }
 
   deleteSync(): void {
-    const store = backing();
-    store.removeItem(FILE_PREFIX + this.path);
-    memory.removeItem(FILE_PREFIX + this.path);
+    const key = FILE_PREFIX + this.path;
+    memory.removeItem(key);
+    try {
+      local()?.removeItem(key);
+    } catch {
+      /* blocked: nothing was stored there */
+    }
   }
 }
 
@@ -104,15 +129,14 @@ export async function getTemporaryDirectory(): Promise<Directory> {
 
 /** For tests: forget every file of this run (in memory and in storage). */
 export function clearAllFilesForTests(): void {
-  const store = backing();
-  if (store !== memory) {
+  const ls = local();
+  if (ls) {
     const keys: string[] = [];
-    const ls = store as Storage;
     for (let i = 0; i < ls.length; i++) {
       const k = ls.key(i);
       if (k && k.startsWith(FILE_PREFIX)) keys.push(k);
     }
     keys.forEach((k) => ls.removeItem(k));
   }
-  (memory as unknown as { map: Map<string, string> }).map.clear();
+  memory.clear();
 }

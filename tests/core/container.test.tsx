@@ -194,6 +194,32 @@ describe('navigation inside a container', () => {
     expect(routes[1].className).toContain('tv-transition-native');
   });
 
+  it('hides a container that another container covers from assistive technology', async () => {
+    const a = await hostOpens('/alpha');
+    const b = await hostOpens('/beta');
+    const hidden = () => [a, b].map((id) => document.querySelector(`[data-container="${id}"]`)!.getAttribute('aria-hidden'));
+    expect(hidden()).toEqual(['true', null]);
+    await click('pop-beta');
+    expect(document.querySelector(`[data-container="${a}"]`)!.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('opens nothing, and ends the wait at once, for a page that navigates after its container closed', async () => {
+    const id = await hostOpens('/alpha');
+    const container = containerManager.top!;
+    const ctx = { container, stack: container.stack, entry: container.stack.top };
+    await act(async () => {
+      await host.closePage(id);
+    });
+    nextHandler.mockClear();
+    let waited: unknown = 'pending';
+    await act(async () => {
+      waited = await Application.router.navigateTo(ctx, '/t_next');
+    });
+    expect(waited).toBeUndefined();
+    expect(container.stack.entries).toHaveLength(0);
+    expect(screen.queryByTestId('page-next')).toBeNull();
+  });
+
   it('replaces the whole stack with clearStack', async () => {
     await hostOpens('/alpha');
     await click('next-alpha');
@@ -202,6 +228,33 @@ describe('navigation inside a container', () => {
     expect(screen.getAllByTestId('page-next')).toHaveLength(1);
     expect(results).toEqual([undefined]);
     expect(containerManager.top!.stack.entries).toHaveLength(1);
+  });
+});
+
+describe('a page that fails while drawing', () => {
+  function Broken(): never {
+    throw new Error('bad answer from the server');
+  }
+
+  it('shows an error view with a way back in its own entry, and leaves every other page as it was', async () => {
+    const a = await hostOpens('/alpha');
+    await click('inc-alpha');
+    await hostOpens('/beta');
+    const top = containerManager.top!;
+    await act(async () => {
+      void top.stack.push(<Broken />, { name: '/broken' });
+    });
+    const entry = document.querySelector('[data-route="/broken"]')!;
+    expect(entry.querySelector('[role="alert"]')?.textContent).toContain('页面加载失败');
+    expect(screen.getByTestId('page-beta')).toBeInTheDocument();
+    expect(screen.getByText(/^alpha:1:/)).toBeInTheDocument();
+    expect(out.text()).toContain('page /broken failed to draw');
+    expect(out.text()).not.toContain('bad answer from the server');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    expect(document.querySelector('[data-route="/broken"]')).toBeNull();
+    expect(containerManager.containers.map((c) => c.id)).toEqual([a, top.id]);
   });
 });
 

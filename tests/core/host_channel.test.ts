@@ -212,6 +212,24 @@ describe('calls to the host', () => {
     await expect(Application.methodChannel.invokeMethod('alipayPay', 'order=1')).resolves.toBe('success');
   });
 
+  it.each(['getAppURL', 'dynamicString', 'dynamicImageNamePrefix', 'jpushClientId', 'getCurrentLocation'])(
+    'gives up on the configuration query %s when the host stays silent',
+    async (method) => {
+      channelSettings.configurationTimeoutMs = 20;
+      answer({ [method]: never });
+      await expect(Application.methodChannel.invokeMethod(method)).rejects.toMatchObject({ code: 'timeout' });
+    },
+  );
+
+  it.each(['desEncrypt', 'wechatPay', 'qqForLoginRegister', 'wechatForLoginRegister', 'appleSignIn', 'showToast'])(
+    'keeps waiting for %s past the configuration time-out',
+    async (method) => {
+      channelSettings.configurationTimeoutMs = 10;
+      answer({ [method]: () => new Promise((r) => setTimeout(() => r('late'), 60)) });
+      await expect(Application.methodChannel.invokeMethod(method, null)).resolves.toBe('late');
+    },
+  );
+
   it('rejects with the host\'s error', async () => {
     answer({ wechatPay: fail });
     await expect(Application.methodChannel.invokeMethod('wechatPay', {})).rejects.toBeInstanceOf(PlatformException);
@@ -269,6 +287,35 @@ describe('the bridge envelope', () => {
     deliver({ type: 'reply', id: 2, ok: false, error: { code: 'denied', message: 'no' } });
     await expect(first).resolves.toBe('one');
     await expect(second).rejects.toMatchObject({ code: 'denied', message: 'no' });
+  });
+
+  it('fails a call whose argument JSON cannot carry as a rejection, sending nothing', async () => {
+    const { b, sent, deliver } = pipe();
+    deliver({ type: 'ready' });
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    let thrown: unknown = null;
+    let call: Promise<unknown> | null = null;
+    try {
+      call = b.call('ch', 'm', circular);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeNull();
+    await expect(call).rejects.toMatchObject({ code: 'bad_args' });
+    await expect(b.call('ch', 'big', { n: 10n })).rejects.toBeInstanceOf(PlatformException);
+    expect(sent().filter((m) => m.type === 'call')).toEqual([]);
+  });
+
+  it('answers a host call whose result JSON cannot carry with an error, so the host never waits in vain', async () => {
+    const { b, sent, deliver } = pipe();
+    deliver({ type: 'ready' });
+    b.setCallHandler(async () => ({ big: 1n }));
+    deliver({ type: 'call', channel: 'ch', id: 8, method: 'odd', args: null });
+    await flush();
+    expect(sent().filter((m) => m.type === 'reply')).toEqual([
+      { type: 'reply', id: 8, ok: false, error: { code: 'error', message: 'odd: the result is not a JSON value' } },
+    ]);
   });
 
   it('answers a host call with the handler\'s result or its error', async () => {

@@ -11,6 +11,8 @@ import { BaseNetwork, RequestMethod } from '../../src/utils/network/base_network
 import { BodyNetWork, FormatNetWork as OfferFormatNetWork, InquireNetWork, SureNetWork } from '../../src/views/swap/offer/sure/network/sure_network';
 import { FormatNetWork, GetNetWork, PostNetWork } from '../../src/utils/network/common_network';
 import { upLoadImages } from '../../src/utils/network/upload_request';
+import { answerOfError } from '../../src/utils/network/common_interceptor';
+import { AxiosError, CanceledError } from 'axios';
 import type { ResultModel } from '../../src/utils/network/result_model';
 import { User } from '../../src/utils/user';
 import { GlobalModule } from '../../src/record/global_module';
@@ -253,6 +255,17 @@ describe('transport failures', () => {
     AppURL.set({ baseURL: `http://127.0.0.1:${await closedPort()}/` });
     const result = await new Probe('swap/op').start();
     expect(result).toMatchObject({ statusCode: -2, isSuccess: false, data: null, code: null });
+  });
+
+  it.each<[string, () => unknown, number]>([
+    ['a time-out', () => new AxiosError('timeout of 150ms exceeded', 'ECONNABORTED'), -1],
+    ['a clarified time-out', () => new AxiosError('timeout exceeded', 'ETIMEDOUT'), -1],
+    ['a refused connection', () => new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), -2],
+    ['a network error', () => new AxiosError('Network Error', 'ERR_NETWORK'), -2],
+    ['a request the browser aborted', () => new AxiosError('Request aborted', 'ECONNABORTED'), 0],
+    ['a cancelled request', () => new CanceledError(), 0],
+  ])('tells %s apart by its status', (_label, error, status) => {
+    expect(answerOfError(error()).status).toBe(status);
   });
 
   it('keeps a text body a text and decodes JSON only for a JSON content type', async () => {

@@ -6,6 +6,7 @@ import { captureConsole, type Captured } from './support/console_capture';
 import { isLogin, User, UserInfoModel } from '../../src/utils/user';
 import { LoginEntranceProvider } from '../../src/views/login_register/login_entrance/provider';
 import { clearAllFilesForTests, directorySettings, File } from '../../src/platform/storage';
+import { clearPreferencesForTests, SharedPreferences } from '../../src/platform/preferences';
 import { containerManager } from '../../src/platform/container';
 
 const host = installFakeHost();
@@ -248,6 +249,60 @@ describe('the documents store', () => {
       expect(f.readAsStringSync()).toBe('{"a":1}');
       f.deleteSync();
       expect(f.existsSync()).toBe(false);
+    } finally {
+      blocked.mockRestore();
+    }
+  });
+
+  it('still reads the stored login when storage is full, and reads back a write it refused', async () => {
+    myJson().writeAsStringSync(JSON.stringify(RECORD));
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      const user = await User.getInstance();
+      expect(user.userInfo?.toJson()).toEqual(RECORD);
+      user.saveUserInfo({ json: { ...RECORD, name: '新名字' } });
+      expect(JSON.parse(myJson().readAsStringSync()).name).toBe('新名字');
+      user.saveLoginStatus(false);
+      expect(myJson().existsSync()).toBe(false);
+      expect(localStorage.getItem('tavio.file:/data/documents/my.json')).toBeNull();
+    } finally {
+      full.mockRestore();
+    }
+  });
+});
+
+describe('the preference store', () => {
+  beforeEach(() => clearPreferencesForTests());
+
+  it('reads back a value storage refused, not the older one storage still holds', async () => {
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setString('SEARCHHISTORY_TEST', 'old');
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      await expect(prefs.setString('SEARCHHISTORY_TEST', 'new')).resolves.toBe(true);
+      expect(prefs.getString('SEARCHHISTORY_TEST')).toBe('new');
+    } finally {
+      full.mockRestore();
+    }
+    await prefs.remove('SEARCHHISTORY_TEST');
+    expect(prefs.getString('SEARCHHISTORY_TEST')).toBeNull();
+  });
+
+  it('keeps its values in memory and never throws when storage is blocked', async () => {
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    try {
+      const prefs = await SharedPreferences.getInstance();
+      await prefs.setStringList('list', ['a', 'b']);
+      expect(prefs.getStringList('list')).toEqual(['a', 'b']);
+      const f = new File('/data/documents/blocked.json');
+      f.writeAsStringSync('x');
+      expect(f.readAsStringSync()).toBe('x');
     } finally {
       blocked.mockRestore();
     }

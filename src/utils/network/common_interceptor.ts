@@ -38,9 +38,23 @@ function onResponse(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+/**
+ * A time-out, as axios reports one. "ECONNABORTED" alone is not enough: the
+ * browser's own abort of a request (a navigation, a closed WebView) carries
+ * it too, and that is a cancellation, not a time-out.
+ */
+function isTimeout(error: AxiosError): boolean {
+  if (error.code === 'ETIMEDOUT' || error.code === 'ESOCKETTIMEDOUT') return true;
+  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
+}
 
-function onError(error: unknown): AxiosResponse | Promise<never> {
+function isCancelled(error: unknown): boolean {
+  if (axios.isCancel(error)) return true;
+  return error instanceof AxiosError && (error.code === 'ERR_CANCELED' || error.code === 'ECONNABORTED');
+}
+
+/** The answer a failed request resolves with: kept when the server sent one, else made up (-1, -2, or empty). */
+export function answerOfError(error: unknown): AxiosResponse {
   if (error instanceof AxiosError && error.response) {
     // An answer the client does not accept (4xx, 5xx, 510) is kept as it is;
     // only accepted answers may refresh the host's token.
@@ -51,11 +65,11 @@ function onError(error: unknown): AxiosResponse | Promise<never> {
   const config = (error instanceof AxiosError ? error.config : undefined) ?? ({ headers: {} } as InternalAxiosRequestConfig);
   let status = 0;
   let statusText = '';
-  if (axios.isCancel(error)) {
-    status = 0;
-  } else if (error instanceof AxiosError && (TIMEOUT_CODES.has(error.code ?? '') || /timeout/i.test(error.message))) {
+  if (error instanceof AxiosError && isTimeout(error)) {
     status = -1;
     statusText = '网络连接超时，请稍后重试！';
+  } else if (isCancelled(error)) {
+    status = 0;
   } else {
     status = -2;
     statusText = '网络连接失败，请稍后重试！';
@@ -64,7 +78,7 @@ function onError(error: unknown): AxiosResponse | Promise<never> {
 }
 
 export function installCommonInterceptor(client: AxiosInstance): void {
-  client.interceptors.response.use(onResponse, onError);
+  client.interceptors.response.use(onResponse, answerOfError);
 }
 
 function isJsonType(contentType: string | undefined): boolean {
@@ -120,7 +134,7 @@ export const CommonInterceptor = {
       } as unknown as TavioConfig);
     } catch (e) {
       // The interceptor answers every failure; this is the last guard.
-      response = onError(e) as AxiosResponse;
+      response = answerOfError(e);
     }
     return {
       statusCode: typeof response.status === 'number' ? response.status : 0,
