@@ -63,6 +63,7 @@ export function DevHostApp({ controller, panels }: { controller: DevhostControll
           </select>
         </label>
         <button onClick={() => controller.reloadModule()}>reload module</button>
+        <a className="dh-link" href="/gallery/" target="_blank" rel="noreferrer">components gallery</a>
       </header>
       <div className="dh-columns">
         <aside className="dh-left">

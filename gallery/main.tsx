@@ -2,7 +2,8 @@
 // in its states, so that a person can try them in a browser (best at 375
 // wide, with touch emulation for the pull-down).
 import { createRoot } from 'react-dom/client';
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
+import { installAntdRender } from '../src/platform/antd_render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import '../src/styles.css';
 import '../src/components/toast.css';
@@ -13,16 +14,7 @@ import { Screen } from '../src/utils/screen';
 import { GalleryPage, galleryLog } from './gallery_page';
 import './gallery_api';
 
-unstableSetRender((node, container) => {
-  const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
-  c._reactRoot ??= createRoot(c);
-  c._reactRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    c._reactRoot?.unmount();
-    delete c._reactRoot;
-  };
-});
+installAntdRender();
 
 async function start(): Promise<void> {
   const base = import.meta.env.BASE_URL;

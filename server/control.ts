@@ -149,10 +149,14 @@ const MAX_RECORDED_REQUESTS = 500;
 const requests: RecordedRequest[] = [];
 
 /** Query values whose key names a password are masked too; the key stays visible. */
+/** Query entries that carry a password, a code, a token or an identity. */
+const SECRET_QUERY_KEYS = new Set(['validatevalue', 'code', 'verifiycode', 'newverifiycode', 'jwt', 'sub', 'bindingvalue', 'uuid', 'token']);
+const secretQueryKey = (key: string) => /password/i.test(key) || SECRET_QUERY_KEYS.has(key.toLowerCase());
+
 function maskQuery(query: QueryObject): QueryObject {
   const out: QueryObject = {};
   for (const [key, value] of Object.entries(query)) {
-    out[key] = /password/i.test(key) ? (Array.isArray(value) ? value.map(() => MASK) : MASK) : value;
+    out[key] = secretQueryKey(key) ? (Array.isArray(value) ? value.map(() => MASK) : MASK) : value;
   }
   return out;
 }
