@@ -1,25 +1,9 @@
 // The host channel and the page containers, end to end: Chromium runs the dev
 // host, which runs the module in its phone frame.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { CONTAINER_CHANNEL, DevhostSession, launchBrowser, METHOD_CHANNEL, openDevhost, resetServer, urls } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { CONTAINER_CHANNEL, METHOD_CHANNEL, urls, useDevhostPage } from './helpers';
 
-let browser: Browser;
-let s: DevhostSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-  s = await openDevhost(browser);
-});
-afterEach(async () => {
-  await s?.close();
-});
+const { s } = useDevhostPage();
 
 /** Runs an async function text in the module's frame, on the module's own instances. */
 async function inModule<T>(body: string, ...args: unknown[]): Promise<T> {

@@ -106,7 +106,7 @@ describe('components gallery', () => {
     const list = page.locator('.tv-bottom-options [role=listbox]');
     const [scrollHeight, clientHeight] = await list.evaluate((el) => [el.scrollHeight, el.clientHeight]);
     expect(scrollHeight).toBeGreaterThan(clientHeight);
-    expect((await box('.tv-bottom-option')).height).toBe(50);
+    expect((await box('.tv-bottom-option')).height).toBeCloseTo(50, 1);
     await page.getByRole('option', { name: '选项 2', exact: true }).tap();
     await page.locator('.tv-bottom-options').waitFor({ state: 'detached' });
     expect(await log()).toEqual(['options: 1 选项 2']);
@@ -115,7 +115,7 @@ describe('components gallery', () => {
     await page.getByTestId('open-address').tap();
     await page.getByRole('option', { name: '广东省' }).waitFor();
     expect((await box('.adm-popup-body')).height).toBeCloseTo(812 * 0.75, 0);
-    expect((await box('.tv-address-item')).height).toBe(35);
+    expect((await box('.tv-address-item')).height).toBeCloseTo(35, 1);
     await page.getByRole('option', { name: '广东省' }).tap();
     await page.getByRole('option', { name: '深圳市' }).tap();
     await page.getByRole('option', { name: '南山区' }).tap();

@@ -3,12 +3,8 @@
 // platform's API server. Cookies ride in the browser's own jar, the "login"
 // answer header reaches the host as "tokenRefresh", business errors cross
 // the origin with their message.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DevhostSession, launchBrowser, openDevhost, resetServer, serverRequests, urls } from './helpers';
-
-let browser: Browser;
-let s: DevhostSession;
+import { describe, expect, it } from 'vitest';
+import { serverRequests, urls, useDevhostPage } from './helpers';
 
 const DEMO_LOGIN = { loginValidateType: 'PASSWORD', phone: '13800000000', validateValue: 'tavio123' };
 
@@ -40,23 +36,14 @@ async function moduleBaseURL(): Promise<string | undefined> {
   return frame.evaluate(`import('/src/routers/application.ts').then((m) => m.AppURL.baseURL)`) as Promise<string | undefined>;
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-  s = await openDevhost(browser);
-  // Point the module straight at the stand-in server: another origin than its own.
-  const { serverUrl } = urls();
-  await s.setAnswer('getAppURL', { value: { baseURL: `${serverUrl}/`, imageURL: serverUrl, h5URL: `${serverUrl}/h5/`, recordURL: serverUrl } });
-  expect(await s.invokeModule('appURLRefresh')).toEqual({ ok: true, result: true });
-  await expect.poll(moduleBaseURL).toBe(`${serverUrl}/`);
-});
-afterEach(async () => {
-  await s?.close();
+const { s } = useDevhostPage({
+  opened: async (s) => {
+    // Point the module straight at the stand-in server: another origin than its own.
+    const { serverUrl } = urls();
+    await s.setAnswer('getAppURL', { value: { baseURL: `${serverUrl}/`, imageURL: serverUrl, h5URL: `${serverUrl}/h5/`, recordURL: serverUrl } });
+    expect(await s.invokeModule('appURLRefresh')).toEqual({ ok: true, result: true });
+    await expect.poll(moduleBaseURL).toBe(`${serverUrl}/`);
+  },
 });
 
 describe('requests to the API server on another origin', () => {

@@ -1,26 +1,10 @@
 // The dev host itself, end to end: its host pages and their stack, its
 // answers to the module's calls, the masking of secrets and its own UI.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DevhostSession, launchBrowser, openDevhost, resetServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { useDevhostPage, type DevhostSession } from './helpers';
 import { HOST_PAGES } from '../devhost/host_answers';
 
-let browser: Browser;
-let s: DevhostSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-  s = await openDevhost(browser);
-});
-afterEach(async () => {
-  await s?.close();
-});
+const { s, reopen } = useDevhostPage();
 
 /** What is drawn at the centre of the phone frame: "module" or the host page's name. */
 async function onTop(session: DevhostSession): Promise<string | null> {
@@ -206,8 +190,7 @@ describe('host answers', () => {
 
 describe('start-up settings', () => {
   it('reports the package information and the platform chosen', async () => {
-    await s.close();
-    s = await openDevhost(browser, { platform: 'ios' });
+    await reopen({ platform: 'ios' });
     const ready = (await s.calls()).find((c) => c.kind === 'ready' && c.direction === 'toModule');
     expect(ready?.args).toEqual({
       packageInfo: { appName: '禾序', packageName: 'com.quenta.tavio', version: '2.5.2', buildNumber: '252' },

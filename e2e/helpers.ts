@@ -1,10 +1,10 @@
 // Helpers of the end-to-end tests: Debian's Chromium through playwright-core,
-// the dev host page and the module frame inside it, the module's console, and
-// the stand-in server's test-control endpoints.
+// the dev host page and the module frame inside it, the module's console, the
+// stand-in server's test-control endpoints, and the per-test dev host set-up.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { LogEntry } from '../devhost/call_log';
 import type { AnswerMode, AnswerOverride, PayOutcome, PlatformKind } from '../devhost/host_answers';
 import type { HostEntry, ResultMap } from '../devhost/host_stack';
@@ -304,4 +304,71 @@ export async function openDevhost(browser: Browser, options: OpenOptions = {}): 
     }
   }
   return session;
+}
+
+// ------------------------------------------------------------ per-test set-up
+
+export interface DevhostPageOptions {
+  /** How each test's dev host opens. */
+  open?: OpenOptions;
+  /** Runs before each test's dev host opens, after the server reset. */
+  beforeOpen?: () => void;
+  /** Runs once each test's dev host has opened. */
+  opened?: (s: DevhostSession) => Promise<void>;
+  /** Runs after each test, before its dev host closes. */
+  beforeClose?: (s: DevhostSession) => void | Promise<void>;
+}
+
+export interface DevhostPage {
+  /** The current test's session; every property reads the session the test has open now. */
+  s: DevhostSession;
+  /** Closes the current test's dev host and opens a new one with these options (they replace the file's). */
+  reopen(options?: OpenOptions): Promise<void>;
+}
+
+/**
+ * Sets up a file of dev host tests: one Chromium for the file, and for each
+ * test a reset stand-in server and a dev host of its own, closed after it.
+ */
+export function useDevhostPage(options: DevhostPageOptions = {}): DevhostPage {
+  let browser: Browser | undefined;
+  let session: DevhostSession | undefined;
+  const launched = () => {
+    if (!browser) throw new Error('Chromium did not start');
+    return browser;
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetServer();
+    options.beforeOpen?.();
+    session = await openDevhost(launched(), options.open);
+    await options.opened?.(session);
+  });
+  afterEach(async () => {
+    if (!session) return;
+    try {
+      await options.beforeClose?.(session);
+    } finally {
+      await session.close();
+    }
+  });
+  const s = new Proxy({} as DevhostSession, {
+    get(_target, key) {
+      if (!session) throw new Error('no dev host is open: the session exists during a test only');
+      const value: unknown = Reflect.get(session, key, session);
+      return typeof value === 'function' ? value.bind(session) : value;
+    },
+  });
+  return {
+    s,
+    reopen: async (open) => {
+      await session?.close();
+      session = await openDevhost(launched(), open);
+    },
+  };
 }

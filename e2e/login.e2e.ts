@@ -2,12 +2,10 @@
 // the module against the stand-in server. Every test collects the console of
 // the module and of the dev host and checks that no password, code, token or
 // identity appears in it.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
-import { DevhostSession, launchBrowser, openDevhost, resetServer, urls } from './helpers';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { urls, useDevhostPage } from './helpers';
 
-let browser: Browser;
-let s: DevhostSession;
 /** Values that must never reach a console: passwords, codes, tokens, identities. */
 let secrets: Set<string>;
 
@@ -16,16 +14,11 @@ const DEMO_PASSWORD = 'tavio123';
 const NEW_PHONE = '13611112222';
 const KNOWN_WECHAT = 'devhost-wechat-0000000000000001';
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetServer();
-  secrets = new Set([DEMO_PASSWORD, KNOWN_WECHAT, 'devhost-jpush-0001']);
-  s = await openDevhost(browser, {
+const { s, reopen } = useDevhostPage({
+  beforeOpen: () => {
+    secrets = new Set([DEMO_PASSWORD, KNOWN_WECHAT, 'devhost-jpush-0001']);
+  },
+  open: {
     beforeLoad: async (page) => {
       // Every login token the server hands out is a secret too.
       page.on('response', (res) => {
@@ -33,15 +26,12 @@ beforeEach(async () => {
         if (token) secrets.add(token);
       });
     },
-  });
-});
-afterEach(async () => {
-  if (s) {
+  },
+  beforeClose: (s) => {
     const printed = [...s.moduleConsole(), ...s.pageLines.map((l) => l.text)].join('\n');
     for (const secret of secrets) expect(printed, `the console shows a secret (${secret.slice(0, 3)}…)`).not.toContain(secret);
     expect(s.moduleErrors()).toEqual([]);
-    await s.close();
-  }
+  },
 });
 
 // ------------------------------------------------------------ helpers
@@ -231,8 +221,7 @@ describe('WeChat sign-in', () => {
 
 describe('Sign in with Apple', () => {
   it('logs the known Apple ID in on iOS with a verified identity token', async () => {
-    await s.close();
-    s = await openDevhost(browser, {
+    await reopen({
       platform: 'ios',
       beforeLoad: async (page) => {
         page.on('response', (res) => {

@@ -1,57 +1,22 @@
 // The login entrance: the phone rules of its next button, where the
 // register-status answer leads, the QQ/WeChat/Apple sign-in and the end of a
 // successful login.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { containerManager, type HybridContainer } from '../../src/platform/container';
+import type { HybridContainer } from '../../src/platform/container';
 import { setDeviceForTests } from '../../src/platform/device';
-import { clearAllFilesForTests, directorySettings, File } from '../../src/platform/storage';
-import { User } from '../../src/utils/user';
+import { directorySettings, File } from '../../src/platform/storage';
 import { translate } from '../../src/utils/utils';
 import { LoginEntrancePage } from '../../src/views/login_register/login_entrance/login_entrance_page';
 import { LoginEntranceProvider } from '../../src/views/login_register/login_entrance/provider';
-import { captureConsole, type Captured } from '../core/support/console_capture';
 import { waitForCall } from '../support/fake_host';
-import {
-  fakeHost,
-  loginHostMethods,
-  openInContainer,
-  quietAct,
-  stackNames,
-  startScriptedServer,
-  until,
-  useServerUrls,
-  type ScriptedServer,
-} from './support/login_harness';
+import { loginHostMethods, openInContainer, stackNames, until, useLoginTestSetup } from './support/login_harness';
 
 const t = (key: string) => translate(null, key);
-const host = fakeHost();
-let server: ScriptedServer;
-let out: Captured;
+const { host, server, out } = useLoginTestSetup({
+  beforeEach: () => setDeviceForTests({ appName: '禾序', packageName: 'com.quenta.tavio', version: '2.5.2', buildNumber: '252' }, 'android'),
+});
 let container: HybridContainer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-  useServerUrls(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  quietAct();
-  out = captureConsole();
-  server.reset();
-  host.options = { methods: loginHostMethods() };
-  host.calls.length = 0;
-  clearAllFilesForTests();
-  User.resetForTests();
-  LoginEntranceProvider.callback = null;
-  LoginEntranceProvider.inviteParameter = null;
-  setDeviceForTests({ appName: '禾序', packageName: 'com.quenta.tavio', version: '2.5.2', buildNumber: '252' }, 'android');
-});
-afterEach(() => {
-  act(() => containerManager.resetForTests());
-  cleanup();
-  out.restore();
-});
 
 const phoneInput = () => screen.getByRole('textbox', { name: t('login_register.phone_number') }) as HTMLInputElement;
 const nextEnabled = () => screen.getByText(t('login_register.next_step')).closest('.tv-login-button')?.getAttribute('data-enabled');

@@ -1,60 +1,20 @@
 // The password and code login, the registration and the binding page: the
 // rules of their buttons, the phone checks, the requests they send and where
 // the answers lead, with the binding's fall-back to registration on 106000.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { containerManager, type HybridContainer } from '../../src/platform/container';
-import { clearAllFilesForTests } from '../../src/platform/storage';
-import { User } from '../../src/utils/user';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { HybridContainer } from '../../src/platform/container';
 import { translate } from '../../src/utils/utils';
 import { LoginPage } from '../../src/views/login_register/login/login_page';
 import { RegisterPage } from '../../src/views/login_register/register/register_page';
 import { RegisterProvider } from '../../src/views/login_register/register/provider';
 import { BindingAccountPage } from '../../src/views/login_register/binding_account/binding_account_page';
-import { LoginEntranceProvider } from '../../src/views/login_register/login_entrance/provider';
-import { captureConsole, type Captured } from '../core/support/console_capture';
 import { waitForCall } from '../support/fake_host';
-import {
-  businessError,
-  fakeHost,
-  H5_URL,
-  loginHostMethods,
-  openInContainer,
-  quietAct,
-  stackNames,
-  startScriptedServer,
-  until,
-  useServerUrls,
-  type ScriptedServer,
-} from './support/login_harness';
+import { businessError, H5_URL, loginHostMethods, openInContainer, stackNames, until, useLoginTestSetup } from './support/login_harness';
 
 const t = (key: string) => translate(null, key);
-const host = fakeHost();
-let server: ScriptedServer;
-let out: Captured;
+const { host, server, out } = useLoginTestSetup({ hostOptions: () => ({ methods: loginHostMethods(), openNative: () => ({}) }) });
 let container: HybridContainer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-  useServerUrls(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  quietAct();
-  out = captureConsole();
-  server.reset();
-  host.options = { methods: loginHostMethods(), openNative: () => ({}) };
-  host.calls.length = 0;
-  clearAllFilesForTests();
-  User.resetForTests();
-  LoginEntranceProvider.callback = null;
-  LoginEntranceProvider.inviteParameter = null;
-});
-afterEach(() => {
-  act(() => containerManager.resetForTests());
-  cleanup();
-  out.restore();
-});
 
 const type = (input: Element, text: string) => act(() => fireEvent.change(input, { target: { value: text } }));
 const tap = (el: Element) => act(() => fireEvent.click(el));

@@ -1,63 +1,27 @@
 // Profile completion (location, picker, agreement, the request with the
 // invitation data) and the login routes with their query values and the
 // invitation data of a host opening.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { setAddressAssetLoader } from '../../src/components/address/address_picker';
-import { containerManager, type HybridContainer } from '../../src/platform/container';
-import { clearAllFilesForTests } from '../../src/platform/storage';
+import type { HybridContainer } from '../../src/platform/container';
 import { Application } from '../../src/routers/application';
-import { User } from '../../src/utils/user';
 import { translate } from '../../src/utils/utils';
 import { LoginEntranceProvider } from '../../src/views/login_register/login_entrance/provider';
 import { PerfectInformationPage } from '../../src/views/login_register/perfect_information/perfect_information_page';
 import { PerfectInformationProvider } from '../../src/views/login_register/perfect_information/provider';
 import { LoginRegisterRoute } from '../../src/views/login_register/route/login_register_route';
 import { routeWithQuery } from '../../src/views/login_register/route/route_names';
-import { captureConsole, type Captured } from '../core/support/console_capture';
 import { waitForCall } from '../support/fake_host';
-import {
-  fakeHost,
-  loginHostMethods,
-  openInContainer,
-  openPageByName,
-  prepareRoutes,
-  quietAct,
-  startScriptedServer,
-  until,
-  useServerUrls,
-  type ScriptedServer,
-} from './support/login_harness';
+import { loginHostMethods, openInContainer, openPageByName, prepareRoutes, until, useLoginTestSetup } from './support/login_harness';
 
 const t = (key: string) => translate(null, key);
-const host = fakeHost();
-let server: ScriptedServer;
-let out: Captured;
+const { host, server } = useLoginTestSetup({
+  hostOptions: () => ({ methods: loginHostMethods({ getCurrentLocation: () => ({ province: '上海市', city: '上海市', district: '黄浦区' }) }) }),
+  afterEach: () => setAddressAssetLoader(null),
+});
 let container: HybridContainer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-  useServerUrls(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  quietAct();
-  out = captureConsole();
-  server.reset();
-  host.options = { methods: loginHostMethods({ getCurrentLocation: () => ({ province: '上海市', city: '上海市', district: '黄浦区' }) }) };
-  host.calls.length = 0;
-  clearAllFilesForTests();
-  User.resetForTests();
-  LoginEntranceProvider.callback = null;
-  LoginEntranceProvider.inviteParameter = null;
-});
-afterEach(() => {
-  act(() => containerManager.resetForTests());
-  cleanup();
-  out.restore();
-  setAddressAssetLoader(null);
-});
 
 const tap = (el: Element) => act(() => fireEvent.click(el));
 const region = () => screen.getByRole('button', { name: t('login_register.address') });

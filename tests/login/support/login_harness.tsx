@@ -1,14 +1,20 @@
 // What the login page tests share: a scripted local HTTP server (with CORS,
 // since jsdom's requests are cross-origin), a fake host with the login
-// area's methods, and module pages opened in a container as the host would.
+// area's methods, module pages opened in a container as the host would, and
+// the set-up and clean-up of every page test.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
-import { act, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
 import { ContainerHost, containerManager, type HybridContainer } from '../../../src/platform/container';
 import { Application, AppURL } from '../../../src/routers/application';
 import { Routes } from '../../../src/routers/routes';
-import type { HostAnswer } from '../../../devhost/host_core';
+import { clearAllFilesForTests } from '../../../src/platform/storage';
+import { User } from '../../../src/utils/user';
+import { LoginEntranceProvider } from '../../../src/views/login_register/login_entrance/provider';
+import type { HostAnswer, HostSide, HostSideOptions } from '../../../devhost/host_core';
+import { captureConsole, type Captured } from '../../core/support/console_capture';
 import { installFakeHost } from '../../support/fake_host';
 
 export interface Seen {
@@ -34,6 +40,13 @@ export interface ScriptedServer {
 }
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
+  const server = scriptedServer();
+  await server.listen();
+  return server;
+}
+
+/** A scripted server that listens once `listen` has resolved; its url is known from then on. */
+function scriptedServer(): ScriptedServer & { listen(): Promise<void> } {
   const seen: Seen[] = [];
   const answers = new Map<string, Answer | Responder>();
   const server: Server = createServer((req, res) => {
@@ -69,10 +82,16 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as AddressInfo).port;
+  let url: string | null = null;
   return {
-    url: `http://127.0.0.1:${port}`,
+    listen: async () => {
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    get url() {
+      if (url === null) throw new Error('the scripted server is not listening yet');
+      return url;
+    },
     seen,
     on: (path, answer) => answers.set(path, answer),
     reset: () => {
@@ -170,4 +189,70 @@ export async function until(check: () => boolean, what = 'the condition', timeou
  */
 export function quietAct(): void {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+}
+
+export interface LoginTestOptions {
+  /** The fake host's options at the start of each test (default: the login methods). */
+  hostOptions?: () => HostSideOptions;
+  /** Runs at the end of each test's set-up. */
+  beforeEach?: () => void;
+  /** Runs at the end of each test's clean-up. */
+  afterEach?: () => void;
+}
+
+export interface LoginTestSetup {
+  host: HostSide;
+  /** The file's server; it listens from before the first test, and each test starts with it reset. */
+  server: ScriptedServer;
+  /** What the current test printed (the console is captured during each test). */
+  out: Captured;
+}
+
+/**
+ * Sets up a file of login page tests: the fake host, the scripted server the
+ * module points at, and before each test a reset server and host, a captured
+ * console, no stored files or user, and no login callback or invitation data;
+ * after each test the containers are reset and the rendering cleaned up.
+ */
+export function useLoginTestSetup(options: LoginTestOptions = {}): LoginTestSetup {
+  const hostOptions = options.hostOptions ?? (() => ({ methods: loginHostMethods() }));
+  const host = fakeHost();
+  const server = scriptedServer();
+  let captured: Captured | null = null;
+  const current = () => {
+    if (!captured) throw new Error('the console is captured during a test only');
+    return captured;
+  };
+  const out: Captured = {
+    get lines() {
+      return current().lines;
+    },
+    text: () => current().text(),
+    clear: () => current().clear(),
+    restore: () => current().restore(),
+  };
+  beforeAll(async () => {
+    await server.listen();
+    useServerUrls(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    quietAct();
+    captured = captureConsole();
+    server.reset();
+    host.options = hostOptions();
+    host.calls.length = 0;
+    clearAllFilesForTests();
+    User.resetForTests();
+    LoginEntranceProvider.callback = null;
+    LoginEntranceProvider.inviteParameter = null;
+    options.beforeEach?.();
+  });
+  afterEach(() => {
+    act(() => containerManager.resetForTests());
+    cleanup();
+    captured?.restore();
+    options.afterEach?.();
+  });
+  return { host, server, out };
 }

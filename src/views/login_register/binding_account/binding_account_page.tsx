@@ -1,16 +1,13 @@
 // Ties a QQ, WeChat or Apple identity the server does not know to a phone.
 import { useRef } from 'react';
 import { CommonImage } from '../../../components/common_image';
-import { CommonNavigationBar } from '../../../components/common_navigation_bar';
-import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
 import { hexCss } from '../../../utils/color';
 import { translate } from '../../../utils/utils';
-import { LoginRegisterPhoneWidget } from '../components/login_register_phone_widget';
-import { LoginRegisterVerificationCodeWidget } from '../components/login_register_verification_code_widget';
-import { LoginButton, UserAgreementLink } from '../components/login_widgets';
+import { LoginButton, LoginRegisterFrame, UserAgreementLink } from '../components/login_widgets';
+import { ProviderPhoneRow, ProviderVerificationCodeRow } from '../components/provider_rows';
 import { BindingAccountProvider, identityName } from './provider';
 
 function BindingBody() {
@@ -28,14 +25,8 @@ function BindingBody() {
         </span>
       </div>
       <div style={{ padding: '0 30px 40px' }}>
-        <LoginRegisterPhoneWidget phoneController={provider.phoneController} enabled onChanged={(text) => provider.setPhone(text ?? '')} />
-        <LoginRegisterVerificationCodeWidget
-          verificationCodeController={provider.verificationCodeController}
-          onChanged={(text) => provider.setVerificationCode(text ?? '')}
-          getVerificationCode={() => void provider.getVerificationCode(context)}
-          countdownOver={() => provider.setStartCountdown(false)}
-          startCountdown={provider.startCountdown}
-        />
+        <ProviderPhoneRow provider={provider} />
+        <ProviderVerificationCodeRow provider={provider} />
         <LoginButton title={translate(context, 'login_register.next_step')} enabled={!provider.nextButtonIsDisable} onTap={() => void provider.bindingPhone(context)} />
         <p style={{ ...commonTextStyle({ color: '#999999', fontSize: 13 }), marginTop: 15, lineHeight: 1.5 }}>
           若您输入的手机号码未注册，将为您直接注册，注册成功即视为同意
@@ -49,12 +40,5 @@ function BindingBody() {
 export function BindingAccountPage({ loginBindingType, uuid }: { loginBindingType?: string | null; uuid?: string | null }) {
   const holder = useRef<BindingAccountProvider | null>(null);
   if (!holder.current) holder.current = new BindingAccountProvider({ loginBindingType, uuid });
-  return (
-    <CommonPage
-      provider={holder.current}
-      appBar={<CommonNavigationBar title={translate(null, 'login_register.binding_account')} />}
-      isAutoLoseFocus
-      builder={() => <BindingBody />}
-    />
-  );
+  return <LoginRegisterFrame provider={holder.current} title={translate(null, 'login_register.binding_account')} body={BindingBody} />;
 }

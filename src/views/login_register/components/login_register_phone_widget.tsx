@@ -5,6 +5,7 @@ import {
   CommonTextField,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
+  type CommonTextFieldProps,
   type FocusNode,
   type TextEditingController,
 } from '../../../components/common_text_field';
@@ -14,7 +15,10 @@ import { translate } from '../../../utils/utils';
 export const PHONE_MAX_LENGTH = 11;
 export const CODE_MAX_LENGTH = 6;
 
-const phoneFormatters = [FilteringTextInputFormatter.digitsOnly, LengthLimitingTextInputFormatter(PHONE_MAX_LENGTH)];
+/** The input filters of a digits-only login input of at most `maxLength` digits. */
+export const digitsFormatters = (maxLength: number) => [FilteringTextInputFormatter.digitsOnly, LengthLimitingTextInputFormatter(maxLength)];
+
+const phoneFormatters = digitsFormatters(PHONE_MAX_LENGTH);
 
 /** The clear icon at the end of a login input; it reports an empty text to the row's owner. */
 export function InputClearButton({ onTap }: { onTap: () => void }) {
@@ -29,6 +33,31 @@ export function InputClearButton({ onTap }: { onTap: () => void }) {
     >
       <CommonImage pathname="login_register/input_delete.png" width={18} height={18} />
     </button>
+  );
+}
+
+/**
+ * The one-line input of a login row: 15 pt text in "#111111" on no
+ * background, the placeholder in "#999999", and the clear icon while it is
+ * edited, which reports an empty text through `onChanged`.
+ */
+export function LoginTextField({
+  onChanged,
+  ...props
+}: Omit<CommonTextFieldProps, 'placeholderStyle' | 'style' | 'maxLines' | 'decoration' | 'suffix' | 'suffixMode' | 'onChanged'> & {
+  onChanged?: (text: string) => void;
+}) {
+  return (
+    <CommonTextField
+      placeholderStyle={{ color: '#999999', fontSize: 15 }}
+      style={{ ...commonTextStyle({ color: '#111111', fontSize: 15 }) }}
+      maxLines={1}
+      decoration={{ background: 'transparent' }}
+      {...props}
+      onChanged={(text) => onChanged?.(text)}
+      suffix={<InputClearButton onTap={() => onChanged?.('')} />}
+      suffixMode="editing"
+    />
   );
 }
 
@@ -50,25 +79,19 @@ export function LoginRegisterPhoneWidget({ phoneController, focusNode, placehold
       <span style={{ width: 24, flexShrink: 0 }} />
       <span aria-hidden style={{ width: 1, height: 21, background: '#CDCDCD', flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CommonTextField
+        <LoginTextField
           controller={phoneController}
           focusNode={focusNode}
           placeholder={placeholder ?? undefined}
-          placeholderStyle={{ color: '#999999', fontSize: 15 }}
-          style={{ ...commonTextStyle({ color: '#111111', fontSize: 15 }) }}
           cursorColor="#999999"
           keyboardType="number"
-          maxLines={1}
           textAlign="left"
           inputFormatters={phoneFormatters}
           padding={{ left: 20, right: 20, top: 10, bottom: 10 }}
-          decoration={{ background: 'transparent' }}
           enabled={enabled}
           ariaLabel={translate(null, 'login_register.phone_number')}
           autoComplete="tel-national"
-          onChanged={(text) => onChanged?.(text)}
-          suffix={<InputClearButton onTap={() => onChanged?.('')} />}
-          suffixMode="editing"
+          onChanged={onChanged}
         />
       </div>
     </div>

@@ -1,18 +1,12 @@
 // The code row of the login pages: a label, an input of at most 6 digits
 // with a clear icon, and the count-down button.
-import {
-  CommonTextField,
-  FilteringTextInputFormatter,
-  LengthLimitingTextInputFormatter,
-  type FocusNode,
-  type TextEditingController,
-} from '../../../components/common_text_field';
+import type { FocusNode, TextEditingController } from '../../../components/common_text_field';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { translate } from '../../../utils/utils';
-import { CODE_MAX_LENGTH, InputClearButton } from './login_register_phone_widget';
+import { CODE_MAX_LENGTH, digitsFormatters, LoginTextField } from './login_register_phone_widget';
 import { VERIFICATION_CODE_DURATION_MS, VerificationCode } from './verification_code';
 
-const codeFormatters = [FilteringTextInputFormatter.digitsOnly, LengthLimitingTextInputFormatter(CODE_MAX_LENGTH)];
+const codeFormatters = digitsFormatters(CODE_MAX_LENGTH);
 
 export interface LoginRegisterVerificationCodeWidgetProps {
   focusNode?: FocusNode;
@@ -39,24 +33,18 @@ export function LoginRegisterVerificationCodeWidget({
     >
       <span style={{ ...commonTextStyle({ color: '#111111', fontSize: 15 }), flexShrink: 0 }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CommonTextField
+        <LoginTextField
           controller={verificationCodeController}
           focusNode={focusNode}
           placeholder={translate(null, 'login_register.input_verification_code')}
-          placeholderStyle={{ color: '#999999', fontSize: 15 }}
-          style={{ ...commonTextStyle({ color: '#111111', fontSize: 15 }) }}
           keyboardType="number"
-          maxLines={1}
           textAlign="left"
           inputFormatters={codeFormatters}
           padding={{ left: 28, right: 20, top: 10, bottom: 10 }}
-          decoration={{ background: 'transparent' }}
           enabled
           ariaLabel={label}
           autoComplete="one-time-code"
-          onChanged={(text) => onChanged?.(text)}
-          suffix={<InputClearButton onTap={() => onChanged?.('')} />}
-          suffixMode="editing"
+          onChanged={onChanged}
         />
       </div>
       <VerificationCode click={getVerificationCode} countdownOver={countdownOver} startCountdown={startCountdown} duration={VERIFICATION_CODE_DURATION_MS} />

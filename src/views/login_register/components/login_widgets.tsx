@@ -1,7 +1,10 @@
-// Pieces the login pages share: the full-width action button, the user
-// agreement link and the opening of the agreement page.
-import type { ReactNode } from 'react';
+// Pieces the login pages share: their page frame, the full-width action
+// button, the user agreement link and the opening of the agreement page.
+import type { ComponentType, ReactNode } from 'react';
+import type { CommonPageProvider } from '../../../components/base_provider';
 import { CommonBtn } from '../../../components/common_btn';
+import { CommonNavigationBar } from '../../../components/common_navigation_bar';
+import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { Application, AppURL } from '../../../routers/application';
 import { openNative, translate } from '../../../utils/utils';
@@ -18,6 +21,11 @@ export function openUserAgreement(): void {
   openNative('webView', { params: { url: `${AppURL.h5URL ?? ''}${USER_AGREEMENT_PATH}` } }).catch((e: unknown) =>
     console.log(`open the user agreement failed: ${e instanceof Error ? e.message : String(e)}`),
   );
+}
+
+/** The frame of a login page: its state holder, the navigation bar with the title, and a tap outside an input takes the focus away. */
+export function LoginRegisterFrame({ provider, title, body: Body }: { provider: CommonPageProvider; title?: string; body: ComponentType }) {
+  return <CommonPage provider={provider} appBar={<CommonNavigationBar title={title} />} isAutoLoseFocus builder={() => <Body />} />;
 }
 
 /** The full-width 44-high button of a login page; a disabled one has no action. */

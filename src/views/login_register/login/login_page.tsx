@@ -1,17 +1,14 @@
 // The login of a registered phone, by login password or by SMS code.
 import { useRef } from 'react';
 import { CommonImage } from '../../../components/common_image';
-import { CommonNavigationBar } from '../../../components/common_navigation_bar';
-import { CommonPage } from '../../../components/common_page/common_page';
-import { CommonTextField } from '../../../components/common_text_field';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
 import { Application } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
-import { InputClearButton, LoginRegisterPhoneWidget } from '../components/login_register_phone_widget';
-import { LoginRegisterVerificationCodeWidget } from '../components/login_register_verification_code_widget';
-import { LoginButton, TextLink } from '../components/login_widgets';
+import { LoginRegisterPhoneWidget, LoginTextField } from '../components/login_register_phone_widget';
+import { LoginButton, LoginRegisterFrame, TextLink } from '../components/login_widgets';
+import { ProviderVerificationCodeRow } from '../components/provider_rows';
 import { LoginProvider } from './provider';
 
 function PasswordRow({ provider }: { provider: LoginProvider }) {
@@ -20,23 +17,17 @@ function PasswordRow({ provider }: { provider: LoginProvider }) {
     <div className="tv-login-password-row" style={{ height: 45, marginTop: 15, display: 'flex', alignItems: 'center', borderBottom: '1px solid #CDCDCD', boxSizing: 'content-box' }}>
       <span style={{ ...commonTextStyle({ color: '#111111', fontSize: 15 }), flexShrink: 0 }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CommonTextField
+        <LoginTextField
           controller={provider.passwordController}
           placeholder={translate(null, 'login_register.input_password')}
-          placeholderStyle={{ color: '#999999', fontSize: 15 }}
-          style={{ ...commonTextStyle({ color: '#111111', fontSize: 15 }) }}
           cursorColor="#999999"
           keyboardType="text"
-          maxLines={1}
           obscureText={!provider.isPasswordShow}
           autocorrect={false}
           autoComplete="current-password"
           padding={{ left: 28, right: 10, top: 10, bottom: 10 }}
-          decoration={{ background: 'transparent' }}
           ariaLabel={label}
           onChanged={(text) => provider.setPassword(text ?? '')}
-          suffix={<InputClearButton onTap={() => provider.setPassword('')} />}
-          suffixMode="editing"
         />
       </div>
       <button
@@ -70,13 +61,7 @@ function LoginBody() {
       {provider.isPasswordLogin ? (
         <PasswordRow provider={provider} />
       ) : (
-        <LoginRegisterVerificationCodeWidget
-          verificationCodeController={provider.verificationCodeController}
-          onChanged={(text) => provider.setVerificationCode(text ?? '')}
-          getVerificationCode={() => void provider.getVerificationCode(context)}
-          countdownOver={() => provider.setStartCountdown(false)}
-          startCountdown={provider.startCountdown}
-        />
+        <ProviderVerificationCodeRow provider={provider} />
       )}
       <LoginButton title={translate(context, 'login_register.login')} enabled={!provider.loginButtonIsDisable} onTap={() => void provider.login(context)} />
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 15 }}>
@@ -92,12 +77,5 @@ function LoginBody() {
 export function LoginPage({ name, phone }: { name?: string | null; phone?: string | null }) {
   const holder = useRef<LoginProvider | null>(null);
   if (!holder.current) holder.current = new LoginProvider({ name, phone });
-  return (
-    <CommonPage
-      provider={holder.current}
-      appBar={<CommonNavigationBar title={translate(null, 'login_register.login')} />}
-      isAutoLoseFocus
-      builder={() => <LoginBody />}
-    />
-  );
+  return <LoginRegisterFrame provider={holder.current} title={translate(null, 'login_register.login')} body={LoginBody} />;
 }

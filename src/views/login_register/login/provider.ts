@@ -1,5 +1,4 @@
 // The state of the password and code login of a registered phone.
-import { CommonPageProvider } from '../../../components/base_provider';
 import { TextEditingController } from '../../../components/common_text_field';
 import type { BuildContext } from '../../../platform/container';
 import { Application } from '../../../routers/application';
@@ -7,39 +6,27 @@ import { isEmpty, isMap } from '../../../utils/safe';
 import { showToast } from '../../../utils/toast';
 import { translate } from '../../../utils/utils';
 import { AccountSecurityRoute } from '../../account_security/route/account_security_route';
-import { LoginEntranceProvider } from '../login_entrance/provider';
+import { requestWithLoader, saveUserRecord, VerificationCodeProvider } from '../components/login_register_provider';
+import { checkPerfectStatus } from '../login_entrance/provider';
 import { getJPushClientId } from '../network/host_calls';
-import { LoginRegisterNetwork } from '../network/login_register_network';
-import { LoginRegisterRouteNames, routeWithQuery } from '../route/route_names';
+import { routeWithQuery } from '../route/route_names';
 
-export class LoginProvider extends CommonPageProvider {
+export class LoginProvider extends VerificationCodeProvider {
   readonly passwordController = new TextEditingController();
-  readonly verificationCodeController = new TextEditingController();
-  startCountdown = false;
   name: string | null;
-  phone: string | null;
   isPasswordShow = false;
   loginButtonIsDisable = true;
   isPasswordLogin = true;
   password: string | null = null;
-  verificationCode: string | null = null;
 
   constructor({ name, phone }: { name?: string | null; phone?: string | null } = {}) {
-    super();
+    super(phone);
     this.name = name ?? null;
-    this.phone = phone ?? null;
   }
 
   setPassword(value: string): void {
     if (isEmpty(value)) this.passwordController.clear();
     this.password = value;
-    this._resetLoginButtonStatus();
-    this.notifyListeners();
-  }
-
-  setVerificationCode(value: string): void {
-    if (isEmpty(value)) this.verificationCodeController.clear();
-    this.verificationCode = value;
     this._resetLoginButtonStatus();
     this.notifyListeners();
   }
@@ -55,21 +42,17 @@ export class LoginProvider extends CommonPageProvider {
     this.notifyListeners();
   }
 
-  setStartCountdown(value: boolean): void {
-    this.startCountdown = value;
-    this.notifyListeners();
+  protected override _resetButtonStatus(): void {
+    this._resetLoginButtonStatus();
   }
 
   _resetLoginButtonStatus(): void {
     this.loginButtonIsDisable = this.isPasswordLogin ? isEmpty(this.password) : (this.verificationCode?.length ?? 0) < 6;
   }
 
-  async getVerificationCode(_context: BuildContext): Promise<void> {
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/sendValidateCode', { phone: this.phone ?? '' }).start();
-    loader.noAction();
-    if (result.isSuccess) this.setStartCountdown(true);
+  /** The phone of this page came from the entrance's check, so it is not checked again. */
+  override getVerificationCode(_context: BuildContext): Promise<void> {
+    return this._sendVerificationCode();
   }
 
   async login(context: BuildContext): Promise<void> {
@@ -82,19 +65,14 @@ export class LoginProvider extends CommonPageProvider {
       return;
     }
     const jpushId = await getJPushClientId();
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/login', {
+    const result = await requestWithLoader(this.loaderContainerProvider, 'app/user/login', {
       loginValidateType: this.isPasswordLogin ? 'PASSWORD' : 'CODE',
       phone: this.phone ?? '',
       validateValue: (this.isPasswordLogin ? this.password : this.verificationCode) ?? '',
       jpushId,
-    }).start();
-    loader.noAction();
+    });
     if (!result.isSuccess || !isMap(result.data)) return;
-    const { User } = await import('../../../utils/user');
-    const user = await User.getInstance();
-    user.saveUserInfo({ json: result.data });
+    await saveUserRecord(result.data);
     await this._checkPerfectStatus(context);
   }
 
@@ -102,23 +80,12 @@ export class LoginProvider extends CommonPageProvider {
     return Application.router.navigateTo(context, routeWithQuery(AccountSecurityRoute.retrievePassword, { phone: this.phone }));
   }
 
-  async _checkPerfectStatus(context: BuildContext): Promise<void> {
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/checkPerfectStatus').start();
-    loader.noAction();
-    if (!result.isSuccess || typeof result.data !== 'string') return;
-    if (result.data === 'OK') void LoginEntranceProvider.loginRegisterSuccess(context, { tip: translate(context, 'login_register.login_success') });
-    else if (result.data === 'NO') void this._toPerfectInformationPage(context);
-  }
-
-  _toPerfectInformationPage(context: BuildContext): Promise<unknown> {
-    return Application.router.navigateTo(context, routeWithQuery(LoginRegisterRouteNames.perfectInformation, { phone: this.phone }));
+  _checkPerfectStatus(context: BuildContext): Promise<void> {
+    return checkPerfectStatus(this.loaderContainerProvider, context, 'login_register.login_success', () => this._toPerfectInformationPage(context));
   }
 
   override dispose(): void {
     this.passwordController.dispose();
-    this.verificationCodeController.dispose();
     super.dispose();
   }
 }

@@ -2,15 +2,13 @@
 // QQ, WeChat and (on iOS) Apple sign-in.
 import { useEffect, useRef } from 'react';
 import { CommonImage } from '../../../components/common_image';
-import { CommonNavigationBar } from '../../../components/common_navigation_bar';
-import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
 import { Application } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
-import { LoginRegisterPhoneWidget } from '../components/login_register_phone_widget';
-import { LoginButton } from '../components/login_widgets';
+import { LoginButton, LoginRegisterFrame } from '../components/login_widgets';
+import { ProviderPhoneRow } from '../components/provider_rows';
 import { LoginEntranceProvider } from './provider';
 
 function SignInIcon({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
@@ -40,7 +38,7 @@ function EntranceBody() {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CommonImage pathname={`login_register/${Application.imageNamePrefix}login_logo.png`} width={78} height={78} alt={Application.appName} />
       </div>
-      <LoginRegisterPhoneWidget phoneController={provider.phoneController} enabled onChanged={(text) => provider.setPhone(text ?? '')} />
+      <ProviderPhoneRow provider={provider} />
       <LoginButton
         title={translate(context, 'login_register.next_step')}
         enabled={!provider.nextButtonIsDisable}
@@ -67,5 +65,5 @@ export function LoginEntrancePage() {
   useEffect(() => {
     void provider.loadAvailable();
   }, [provider]);
-  return <CommonPage provider={provider} appBar={<CommonNavigationBar />} isAutoLoseFocus builder={() => <EntranceBody />} />;
+  return <LoginRegisterFrame provider={provider} body={EntranceBody} />;
 }

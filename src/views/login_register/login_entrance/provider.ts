@@ -1,6 +1,6 @@
 // The state of the login entrance, and the two process-wide slots of the
 // login flow: the callback the login check left, and the invitation data.
-import { CommonPageProvider } from '../../../components/base_provider';
+import { CommonPageProvider, type LoaderContainerProvider } from '../../../components/base_provider';
 import { TextEditingController } from '../../../components/common_text_field';
 import { dialogTitle, showAlertDialog } from '../../../components/dialog/common_dialog';
 import { SignInWithApple } from '../../../platform/apple_sign_in';
@@ -10,8 +10,8 @@ import { Application } from '../../../routers/application';
 import { isEmpty, isMap, isNotEmpty, stringForKey } from '../../../utils/safe';
 import { showToast } from '../../../utils/toast';
 import { showNativeToast, translate } from '../../../utils/utils';
+import { checkPhone, requestWithLoader, saveUserRecord, toPerfectInformationPage } from '../components/login_register_provider';
 import { getJPushClientId, getThirdPartyIdentity } from '../network/host_calls';
-import { LoginRegisterNetwork } from '../network/login_register_network';
 import { LoginRegisterRouteNames, routeWithQuery } from '../route/route_names';
 
 export type LoginBindingType = 'PHONE' | 'QQ' | 'WEIXIN' | 'APPLE';
@@ -82,36 +82,21 @@ export class LoginEntranceProvider extends CommonPageProvider {
     const info = await packageInfo();
     if (!info) return;
     const { identityToken, userIdentifier } = outcome.credential;
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('user/apple/verify', {
+    const result = await requestWithLoader(this.loaderContainerProvider, 'user/apple/verify', {
       aud: info.packageName ?? '',
       jwt: identityToken ?? '',
       sub: userIdentifier,
-    }).start();
-    loader.noAction();
+    });
     if (!result.isSuccess) return;
     await this._checkRegisterStatus(context, 'APPLE', userIdentifier ?? '');
   }
 
   async _checkRegisterStatus(context: BuildContext, type: LoginBindingType, value: string | null | undefined): Promise<void> {
-    if (type === 'PHONE') {
-      if (isEmpty(value)) {
-        showToast(translate(context, 'login_register.input_phone_number'));
-        return;
-      }
-      if ((value as string).length !== 11) {
-        showToast(translate(context, 'login_register.phone_number_error'));
-        return;
-      }
-    }
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/checkRegisterStatus', {
+    if (type === 'PHONE' && !checkPhone(context, value)) return;
+    const result = await requestWithLoader(this.loaderContainerProvider, 'app/user/checkRegisterStatus', {
       loginBindingType: type ?? '',
       validateValue: value ?? '',
-    }).start();
-    loader.noAction();
+    });
     if (!result.isSuccess) return;
     if (type === 'PHONE') {
       const phone = value as string;
@@ -142,30 +127,19 @@ export class LoginEntranceProvider extends CommonPageProvider {
 
   async _thirdPartyLogin(context: BuildContext, type: LoginBindingType, identity: string | null | undefined): Promise<void> {
     const jpushId = await getJPushClientId();
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/login', {
+    const result = await requestWithLoader(this.loaderContainerProvider, 'app/user/login', {
       loginValidateType: type ?? '',
       validateValue: identity ?? '',
       jpushId,
-    }).start();
-    loader.noAction();
+    });
     if (!result.isSuccess || !isMap(result.data)) return;
     const phone = stringForKey(result.data, 'phone');
-    const { User } = await import('../../../utils/user');
-    const user = await User.getInstance();
-    user.saveUserInfo({ json: result.data });
+    await saveUserRecord(result.data);
     await this._checkPerfectStatus(context, phone);
   }
 
-  async _checkPerfectStatus(context: BuildContext, phone: string | null): Promise<void> {
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/checkPerfectStatus').start();
-    loader.noAction();
-    if (!result.isSuccess || typeof result.data !== 'string') return;
-    if (result.data === 'OK') void LoginEntranceProvider.loginRegisterSuccess(context, { tip: translate(context, 'login_register.login_success') });
-    else if (result.data === 'NO') void this._toPerfectInformationPage(context, phone);
+  _checkPerfectStatus(context: BuildContext, phone: string | null): Promise<void> {
+    return checkPerfectStatus(this.loaderContainerProvider, context, 'login_register.login_success', () => this._toPerfectInformationPage(context, phone));
   }
 
   _toLoginPage(context: BuildContext, name: string, phone: string): Promise<unknown> {
@@ -181,7 +155,7 @@ export class LoginEntranceProvider extends CommonPageProvider {
   }
 
   _toPerfectInformationPage(context: BuildContext, phone: string | null | undefined): Promise<unknown> {
-    return Application.router.navigateTo(context, routeWithQuery(LoginRegisterRouteNames.perfectInformation, { phone }));
+    return toPerfectInformationPage(context, phone);
   }
 
   /** The end of every successful login or registration. */
@@ -204,4 +178,21 @@ export class LoginEntranceProvider extends CommonPageProvider {
       .invokeMethod('loginRegisterSuccessCallback', isNotEmpty(type) ? { type } : undefined)
       .catch((e) => console.log(`loginRegisterSuccessCallback failed: ${String(e)}`));
   }
+}
+
+/**
+ * Asks the server whether the logged-in profile is complete: "OK" ends the
+ * login with the tip of `tipKey`, "NO" goes on to profile completion; a
+ * failure or any other answer changes nothing.
+ */
+export async function checkPerfectStatus(
+  loader: LoaderContainerProvider,
+  context: BuildContext,
+  tipKey: string,
+  toPerfectInformationPage: () => Promise<unknown>,
+): Promise<void> {
+  const result = await requestWithLoader(loader, 'app/user/checkPerfectStatus');
+  if (!result.isSuccess || typeof result.data !== 'string') return;
+  if (result.data === 'OK') void LoginEntranceProvider.loginRegisterSuccess(context, { tip: translate(context, tipKey) });
+  else if (result.data === 'NO') void toPerfectInformationPage();
 }

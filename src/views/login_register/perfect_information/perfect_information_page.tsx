@@ -1,13 +1,11 @@
 // Profile completion: the region and the user agreement.
 import { CommonCheckBox } from '../../../components/common_check_box';
 import { CommonImage } from '../../../components/common_image';
-import { CommonNavigationBar } from '../../../components/common_navigation_bar';
-import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
 import { translate } from '../../../utils/utils';
-import { LoginButton, UserAgreementLink } from '../components/login_widgets';
+import { LoginButton, LoginRegisterFrame, UserAgreementLink } from '../components/login_widgets';
 import { PerfectInformationProvider } from './provider';
 
 function PerfectInformationBody() {
@@ -54,12 +52,5 @@ function PerfectInformationBody() {
 
 /** The profile-completion page; its holder is made by the route with the same phone. */
 export function PerfectInformationPage({ provider }: { phone?: string | null; provider: PerfectInformationProvider }) {
-  return (
-    <CommonPage
-      provider={provider}
-      appBar={<CommonNavigationBar title={translate(null, 'login_register.information_title')} />}
-      isAutoLoseFocus
-      builder={() => <PerfectInformationBody />}
-    />
-  );
+  return <LoginRegisterFrame provider={provider} title={translate(null, 'login_register.information_title')} body={PerfectInformationBody} />;
 }

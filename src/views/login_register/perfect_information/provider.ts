@@ -6,9 +6,9 @@ import type { BuildContext } from '../../../platform/container';
 import { isNotEmpty, newMap, putKey } from '../../../utils/safe';
 import { showToast } from '../../../utils/toast';
 import { translate } from '../../../utils/utils';
+import { requestWithLoader } from '../components/login_register_provider';
 import { LoginEntranceProvider } from '../login_entrance/provider';
 import { getCurrentLocation } from '../network/host_calls';
-import { LoginRegisterNetwork } from '../network/login_register_network';
 
 export class PerfectInformationProvider extends CommonPageProvider {
   phone: string | null;
@@ -76,11 +76,7 @@ export class PerfectInformationProvider extends CommonPageProvider {
   }
 
   async _commit(context: BuildContext): Promise<void> {
-    const params = this.parameters();
-    const loader = this.loaderContainerProvider;
-    loader.loading();
-    const result = await new LoginRegisterNetwork('app/user/perfectUserInfo', params).start();
-    loader.noAction();
+    const result = await requestWithLoader(this.loaderContainerProvider, 'app/user/perfectUserInfo', this.parameters());
     if (result.isSuccess && result.data === true) {
       void LoginEntranceProvider.loginRegisterSuccess(context, { tip: translate(context, 'login_register.register_success'), type: 'register' });
     }
