@@ -296,6 +296,7 @@ function EntryView({ container, entry, index, isTop }: { container: HybridContai
       className={`tv-route ${isPage ? 'tv-route-page' : 'tv-route-overlay'}${animate ? ` tv-transition-${entry.transition}` : ''}`}
       data-route={entry.name || undefined}
       aria-hidden={isPage && !isTop ? true : undefined}
+      inert={isPage && !isTop ? true : undefined}
       style={{ zIndex: index + 1 }}
     >
       <EntryErrorBoundary stack={container.stack} entry={entry}>
@@ -318,6 +319,7 @@ function ContainerView({ container, index, covered }: { container: HybridContain
       data-container={container.id}
       data-page-name={container.name}
       aria-hidden={covered ? true : undefined}
+      inert={covered ? true : undefined}
       style={{ zIndex: 10 + index }}
     >
       {entries.map((e, i) => (
@@ -339,7 +341,7 @@ export function ContainerHost({ manager = containerManager, children }: { manage
   }, [manager]);
   return (
     <div className="tv-host">
-      <div className="tv-base" aria-hidden={containers.length ? true : undefined}>
+      <div className="tv-base" aria-hidden={containers.length ? true : undefined} inert={containers.length ? true : undefined}>
         {children}
       </div>
       {containers.map((c, i) => (

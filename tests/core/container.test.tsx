@@ -191,6 +191,8 @@ describe('navigation inside a container', () => {
     await click('next-alpha');
     const routes = [...document.querySelectorAll('.tv-route')];
     expect(routes.map((r) => r.getAttribute('aria-hidden'))).toEqual(['true', null]);
+    // Covered pages take no focus or taps either.
+    expect(routes.map((r) => r.hasAttribute('inert'))).toEqual([true, false]);
     expect(routes[1].className).toContain('tv-transition-native');
   });
 
@@ -199,7 +201,9 @@ describe('navigation inside a container', () => {
     const b = await hostOpens('/beta');
     const hidden = () => [a, b].map((id) => document.querySelector(`[data-container="${id}"]`)!.getAttribute('aria-hidden'));
     expect(hidden()).toEqual(['true', null]);
+    expect(document.querySelector(`[data-container="${a}"]`)!.hasAttribute('inert')).toBe(true);
     await click('pop-beta');
+    expect(document.querySelector(`[data-container="${a}"]`)!.hasAttribute('inert')).toBe(false);
     expect(document.querySelector(`[data-container="${a}"]`)!.getAttribute('aria-hidden')).toBeNull();
   });
 
