@@ -3,6 +3,7 @@
 // are masked before they are stored, so nothing secret reaches the screen.
 import { decodeMessage } from '../src/platform/bridge';
 import { maskedArgs, maskedReply } from './host_answers';
+import { ObservableEntries } from '../src/platform/listenable';
 
 export type CallDirection = 'toModule' | 'fromModule';
 
@@ -22,25 +23,9 @@ export interface LogEntry {
 
 const MAX_ENTRIES = 1000;
 
-export class CallLog {
-  private _entries: LogEntry[] = [];
+export class CallLog extends ObservableEntries<LogEntry> {
   private open = new Map<string, LogEntry>();
   private seq = 1;
-  private listeners = new Set<() => void>();
-
-  get entries(): readonly LogEntry[] {
-    return this._entries;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    this._entries = [...this._entries];
-    [...this.listeners].forEach((l) => l());
-  }
 
   private add(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
     const e: LogEntry = { seq: this.seq++, time: Date.now(), ...entry };

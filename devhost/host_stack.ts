@@ -2,6 +2,7 @@
 // and the module containers the host opened, in the order they were opened.
 // The module's iframe stands where the topmost module container stands; host
 // pages above it cover it.
+import { ObservableEntries } from '../src/platform/listenable';
 
 export type HostEntry =
   | { kind: 'native'; key: number; name: string; params: Record<string, unknown> }
@@ -11,16 +12,10 @@ export type ResultMap = Record<string, unknown>;
 
 export const isResultMap = (v: unknown): v is ResultMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-export class HostStack {
-  private _entries: HostEntry[] = [];
+export class HostStack extends ObservableEntries<HostEntry> {
   private nextKey = 1;
   private nativeWaiters = new Map<number, (result: ResultMap) => void>();
   private moduleWaiters = new Map<string, (result: unknown) => void>();
-  private listeners = new Set<() => void>();
-
-  get entries(): readonly HostEntry[] {
-    return this._entries;
-  }
 
   get top(): HostEntry | null {
     return this._entries.length ? this._entries[this._entries.length - 1] : null;
@@ -36,16 +31,6 @@ export class HostStack {
   get moduleCovered(): boolean {
     const top = this.top;
     return top !== null && top.kind === 'native';
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    this._entries = [...this._entries];
-    [...this.listeners].forEach((l) => l());
   }
 
   /** Shows a host page; resolves with the result map it is closed with. */

@@ -2,6 +2,7 @@
 // dialogs and bottom sheets are all entries of the stack, so a pop or the
 // host's back closes the top one first.
 import type { ReactNode } from 'react';
+import { ObservableEntries } from './listenable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -36,35 +37,21 @@ export interface StackOwner {
 
 let nextEntryId = 1;
 
-export class RouteStack {
-  private _entries: RouteEntry[] = [];
+export class RouteStack extends ObservableEntries<RouteEntry> {
   private completers = new Map<number, (result: unknown) => void>();
-  private listeners = new Set<() => void>();
   private _disposed = false;
 
-  constructor(readonly owner: StackOwner) {}
+  constructor(readonly owner: StackOwner) {
+    super();
+  }
 
   /** True once the container has closed: nothing can be pushed any more. */
   get disposed(): boolean {
     return this._disposed;
   }
 
-  get entries(): readonly RouteEntry[] {
-    return this._entries;
-  }
-
   get top(): RouteEntry | null {
     return this._entries.length ? this._entries[this._entries.length - 1] : null;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    this._entries = [...this._entries];
-    [...this.listeners].forEach((l) => l());
   }
 
   /** Pushes an element built beforehand; resolves with the result it is popped with. */
