@@ -3,6 +3,7 @@
 // secret values in its event log. Tests use the same table as a fake host.
 import { HostError, type HostAnswer } from './host_core';
 import { loginHostMethods } from './login_host';
+import { secretMethods } from '../src/platform/method_channel';
 
 export const PACKAGE_INFO = {
   appName: '禾序',
@@ -90,13 +91,8 @@ export const MODULE_CALLS = [
   'appURLRefresh',
 ] as const;
 
-/** Methods whose argument and reply are secrets: never shown, never logged. */
-export const SECRET_METHODS: ReadonlySet<string> = new Set([
-  'desEncrypt',
-  'qqForLoginRegister',
-  'wechatForLoginRegister',
-  'appleSignIn',
-]);
+/** Methods whose argument and reply are secrets: never shown, never logged (the module's own list). */
+export const SECRET_METHODS: ReadonlySet<string> = secretMethods;
 
 export const MASK = '•••';
 

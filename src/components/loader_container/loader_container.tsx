@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useListenable } from '../../platform/change_notifier';
 import { LoaderState, type LoaderContainerProvider } from '../base_provider';
 import { commonTextStyle } from '../common_text_style';
-import { zoom } from '../../utils/screen';
 import { CommonImage } from '../common_image';
 
 
@@ -95,5 +94,3 @@ export function LoaderContainer({
   }
 }
 
-/** The size helper used by overlays that scale with the screen. */
-export const loaderZoom = (v: number) => zoom(v);
