@@ -18,7 +18,11 @@ beforeAll(() => {
 });
 
 /** What a page was built with: a stand-in page's parameter map, else the page's own props. */
-const paramsOf = (el: ReactElement) => {
+const anyPage = new Proxy({}, { get: () => function StandIn() { return null; } });
+const paramsOf = (built: ReactElement) => {
+  // A page of a lazy area: what it would draw once its chunk is there.
+  const lazy = built.props as { area?: unknown; render?: (m: unknown) => ReactElement };
+  const el = lazy.area && lazy.render ? lazy.render(anyPage) : built;
   const props = el.props as { params?: Record<string, unknown> };
   return props.params ?? (props as Record<string, unknown>);
 };

@@ -2,7 +2,10 @@
 import { createHandler, type AppRouter, type TransitionTypeKind } from '../../../routers/router';
 import type { PageBuilder } from '../../../platform/container';
 import { hostInt, hostText, queryInt, queryText, tabIndex } from '../../../routers/route_params';
-import { PlaceholderPage } from '../../../components/placeholder_page';
+import { lazyArea } from '../../../routers/lazy_area';
+
+/** The swap pages' chunk, fetched when a swap page is first opened. */
+export const swapPages = lazyArea(() => import('./swap_pages'));
 
 export class SwapRoute {
   static readonly swapMain = '/swap_main';
@@ -51,5 +54,5 @@ export class SwapRoute {
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {
-  return <PlaceholderPage route={route} params={params} />;
+  return swapPages.page((m) => <m.PlaceholderPage route={route} params={params} />);
 }

@@ -1,0 +1,87 @@
+// Areas load their pages on first use: a route class stays in the entry with
+// its route strings and parameter reading, and its pages come from a chunk.
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { CustomErrorView, CustomLoadingView } from '../components/loader_container/loader_container';
+
+/** One lazily loaded chunk of pages. */
+export interface LazyArea<M> {
+  /** Starts loading (or reuses the running load); a failed load is tried again on the next call. */
+  load(): Promise<M>;
+  /** The module once it has loaded, so a page can be drawn without a loading frame. */
+  readonly loaded: M | undefined;
+  /** An element that draws `render(module)` once the chunk is there. */
+  page(render: (module: M) => ReactNode): ReactElement;
+}
+
+/**
+ * Wraps an `import()` of an area's page module. `render` runs once per
+ * element, so a state holder made inside it is made once per pushed page.
+ */
+export function lazyArea<M>(importer: () => Promise<M>): LazyArea<M> {
+  let running: Promise<M> | null = null;
+  let module: M | undefined;
+  const area: LazyArea<M> = {
+    load() {
+      if (module !== undefined) return Promise.resolve(module);
+      if (!running) {
+        running = importer().then(
+          (m) => {
+            module = m;
+            return m;
+          },
+          (error: unknown) => {
+            running = null;
+            throw error;
+          },
+        );
+      }
+      return running;
+    },
+    get loaded() {
+      return module;
+    },
+    page(render) {
+      return <LazyPage area={area} render={render} />;
+    },
+  };
+  return area;
+}
+
+function LazyPage<M>({ area, render }: { area: LazyArea<M>; render: (module: M) => ReactNode }) {
+  const [module, setModule] = useState<M | undefined>(() => area.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (module !== undefined) return;
+    let alive = true;
+    area.load().then(
+      (m) => {
+        if (alive) setModule(() => m);
+      },
+      (error: unknown) => {
+        console.log(`page chunk failed to load: ${error instanceof Error ? error.name : typeof error}`);
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [area, module, attempt]);
+  // The page (and any holder it makes) is built once, when the chunk is there.
+  const element = useMemo(() => (module !== undefined ? render(module) : null), [module]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (module !== undefined) return <>{element}</>;
+  return (
+    <div className="tv-lazy-page" data-state={failed ? 'Failed' : 'Loading'} style={{ position: 'relative', height: '100%', width: '100%', background: '#FFFFFF' }}>
+      {failed ? (
+        <CustomErrorView
+          onTap={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <CustomLoadingView text="" />
+      )}
+    </div>
+  );
+}
