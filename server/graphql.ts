@@ -168,7 +168,12 @@ export async function runGraphql(endpoint: GraphqlEndpoint, ctx: RequestContext)
   // A resolver that throws a business error turns the whole answer into that business error.
   const business = result.errors?.find((e) => e.originalError instanceof BusinessError)?.originalError;
   if (business instanceof BusinessError) return json(business.toBody(), 510);
-  return json(result);
+  // Any other resolver failure is a server-side error the module shows as a message, never 200 with nulls.
+  if (result.errors && result.errors.length > 0) {
+    return json({ code: 500000, message: result.errors[0].message, hideMsg: false, data: null }, 510);
+  }
+  // The module reads the root fields at the top of the body: the data object itself.
+  return json(result.data);
 }
 
 for (const endpoint of GRAPHQL_ENDPOINTS) {

@@ -47,8 +47,8 @@ describe('GraphQL over REST', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
       const body = await res.json();
-      expect(Object.keys(body)).toEqual(['data']);
-      expect(Number.isNaN(Date.parse(body.data.serverTime))).toBe(false);
+      expect(Object.keys(body)).toEqual(['serverTime']);
+      expect(Number.isNaN(Date.parse(body.serverTime))).toBe(false);
     },
   );
 
@@ -79,7 +79,7 @@ describe('GraphQL over REST', () => {
   });
 
   it('takes ids up to 2^53 - 1 exactly, written into the text or passed as variables', async () => {
-    const expected = { data: { gqlTestOrder: { id: MAX_SAFE_ID, title: '换货单 "A"', lines: [{ qty: 2 }] } } };
+    const expected = { gqlTestOrder: { id: MAX_SAFE_ID, title: '换货单 "A"', lines: [{ qty: 2 }] } };
     const literal = await postJson(server, 'order/graphql/rest', {
       query: `{ gqlTestOrder(id: ${MAX_SAFE_ID}) { id title lines { qty } } }`,
     });
@@ -93,13 +93,13 @@ describe('GraphQL over REST', () => {
 
   it("hands resolvers the session's logged-in user", async () => {
     const anonymous = await postJson(server, 'order/graphql/rest', { query: '{ gqlTestViewer }' });
-    expect(await anonymous.json()).toEqual({ data: { gqlTestViewer: null } });
+    expect(await anonymous.json()).toEqual({ gqlTestViewer: null });
 
     const login = await server.fetch('graphql-test/login', { method: 'POST' });
     const res = await postJson(server, 'order/graphql/rest', { query: '{ gqlTestViewer }' }, {
       Cookie: `tavio_sid=${sidFrom(login)}`,
     });
-    expect(await res.json()).toEqual({ data: { gqlTestViewer: 10002 } });
+    expect(await res.json()).toEqual({ gqlTestViewer: 10002 });
   });
 
   it('turns a business error thrown by a resolver into a 510 answer', async () => {
@@ -108,13 +108,13 @@ describe('GraphQL over REST', () => {
     expect(await res.json()).toEqual({ code: 202010, message: '登录已失效，请重新登录', hideMsg: false, data: null });
   });
 
-  it('answers 200 with data and errors when an ordinary resolver fails', async () => {
+  it('answers 510 with the message when an ordinary resolver fails, never 200 with nulls', async () => {
     const res = await postJson(server, 'order/graphql/rest', { query: '{ serverTime gqlTestBroken }' });
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(510);
     const body = await res.json();
-    expect(body.data.gqlTestBroken).toBeNull();
-    expect(typeof body.data.serverTime).toBe('string');
-    expect(body.errors[0].path).toEqual(['gqlTestBroken']);
+    expect(body).toMatchObject({ hideMsg: false, data: null });
+    expect(typeof body.message).toBe('string');
+    expect(body.message.length).toBeGreaterThan(0);
   });
 });
 
