@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm start`: the stand-in platform server and the Vite dev server together.
 // Installs the dependencies first when node_modules is missing, prints the
-// dev host's URL once Vite answers, forwards Ctrl-C to both children and
-// stops when either of them stops.
+// dev host's URL once Vite answers and forwards Ctrl-C to both children.
+// A server that stops is started again (Vite and the open pages stay); when
+// it keeps stopping, or when Vite stops, everything stops.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -60,7 +61,12 @@ function signalChild(child, signal) {
   }
 }
 
-function start(name, args) {
+// Restarts of the server allowed within RESTART_WINDOW_MS before `npm start` gives up.
+const MAX_RESTARTS = 5;
+const RESTART_WINDOW_MS = 60_000;
+const restarts = [];
+
+function start(name, args, { restart = false } = {}) {
   const child = spawn(npx, args, { cwd: root, env, stdio: 'inherit', detached: ownGroup });
   children.set(name, child);
   child.on('error', (e) => {
@@ -70,12 +76,27 @@ function start(name, args) {
   });
   child.on('exit', (code, signal) => {
     children.delete(name);
-    if (!stopping) {
-      console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
-      stopAll(code === 0 || code === null ? 1 : code);
-    } else if (children.size === 0) {
-      process.exit(exitCode);
+    if (stopping) {
+      if (children.size === 0) process.exit(exitCode);
+      return;
     }
+    const how = signal ?? `exit code ${code}`;
+    if (restart) {
+      const now = Date.now();
+      while (restarts.length > 0 && now - restarts[0] > RESTART_WINDOW_MS) restarts.shift();
+      if (restarts.length < MAX_RESTARTS) {
+        restarts.push(now);
+        console.error(`\n  ${name} stopped (${how}); starting it again (Vite keeps running)\n`);
+        setTimeout(() => {
+          if (!stopping) start(name, args, { restart });
+        }, 500 * restarts.length);
+        return;
+      }
+      console.error(`${name} stopped (${how}) ${MAX_RESTARTS} times within a minute; stopping the rest`);
+    } else {
+      console.error(`${name} stopped (${how}); stopping the rest`);
+    }
+    stopAll(code === 0 || code === null ? 1 : code);
   });
   return child;
 }
@@ -97,7 +118,7 @@ function stopAll(code, signal = 'SIGTERM') {
 process.on('SIGINT', () => stopAll(130, 'SIGINT'));
 process.on('SIGTERM', () => stopAll(143, 'SIGTERM'));
 
-start('server', ['tsx', 'server/main.ts']);
+start('server', ['tsx', 'server/main.ts'], { restart: true });
 start('vite', ['vite']);
 
 const devhostUrl = `http://127.0.0.1:${vitePort}/devhost/`;

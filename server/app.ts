@@ -12,6 +12,7 @@ import {
   HttpError,
   httpError,
   json,
+  JSON_TYPE,
   normalisePath,
   parseCookies,
   parseForm,
@@ -248,7 +249,15 @@ export function createServer(options: ServerOptions = {}): Server {
         headers['Content-Type'] = reply.contentType;
         headers['Content-Length'] = String(body.length);
       }
-      res.writeHead(reply.status, headers);
+      try {
+        res.writeHead(reply.status, headers);
+      } catch {
+        // A header value Node refuses (a character outside Latin-1, say): answer without the extra headers.
+        const fallback = Buffer.from(JSON.stringify({ error: 'internal server error', message: 'invalid answer header' }));
+        res.writeHead(500, { ...corsHeaders, 'Content-Type': JSON_TYPE, 'Content-Length': String(fallback.length) });
+        res.end(fallback);
+        return;
+      }
       res.end(method === 'HEAD' || reply.status === 204 ? undefined : body);
     };
 
@@ -305,6 +314,8 @@ export function createServer(options: ServerOptions = {}): Server {
       try {
         outcome = await match.handler(ctx);
       } catch (error) {
+        // Whatever a handler throws that is not an answer (a string, null, a plain object) is a fault, not data.
+        if (!(error instanceof HttpError) && !(error instanceof BusinessError)) throw error;
         outcome = error;
       }
       if (outcome instanceof Error && !(outcome instanceof HttpError) && !(outcome instanceof BusinessError)) {
@@ -328,7 +339,20 @@ export function createServer(options: ServerOptions = {}): Server {
   }
 
   const server = createHttpServer((req, res) => {
-    void handle(req, res);
+    // Last guard: a fault outside the handling above ends this request, never the process.
+    handle(req, res).catch((error: unknown) => {
+      if (debug) console.error(error);
+      try {
+        if (!res.headersSent) {
+          res.writeHead(500, { 'Content-Type': JSON_TYPE });
+          res.end(JSON.stringify({ error: 'internal server error' }));
+        } else {
+          res.destroy();
+        }
+      } catch {
+        res.destroy();
+      }
+    });
   });
   server.on('close', () => closing.abort());
   return server;

@@ -30,6 +30,7 @@ export function resetAll(): void {
   faults.length = 0;
   requests.length = 0;
   recordBatches.length = 0;
+  keptRecords = 0;
   uploads.length = 0;
   for (const hook of resetHooks) hook();
 }
@@ -198,10 +199,20 @@ export interface RecordBatch {
   records: unknown[];
 }
 
+/** Batches kept; the oldest go first. The module sends one batch per 101 records or per pause. */
+export const MAX_RECORD_BATCHES = 500;
+/** Records kept over all batches; whole batches go, oldest first, to stay within it. */
+export const MAX_KEPT_RECORDS = 20_000;
+
 const recordBatches: RecordBatch[] = [];
+let keptRecords = 0;
 
 export function addRecordBatch(batch: RecordBatch): void {
   recordBatches.push(batch);
+  keptRecords += batch.records.length;
+  while (recordBatches.length > 1 && (recordBatches.length > MAX_RECORD_BATCHES || keptRecords > MAX_KEPT_RECORDS)) {
+    keptRecords -= recordBatches.shift()!.records.length;
+  }
 }
 
 export function getRecords(): RecordBatch[] {

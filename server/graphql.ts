@@ -3,13 +3,18 @@ import {
   buildSchema,
   execute,
   GraphQLError,
+  Kind,
+  Lexer,
   parse,
+  Source,
+  TokenKind,
   validate,
+  visit,
   type DocumentNode,
   type GraphQLResolveInfo,
   type GraphQLSchema,
 } from 'graphql';
-import { BusinessError, HttpError, json, type Reply, type RequestContext } from './http';
+import { BusinessError, HttpError, json, jsonDepth, type Reply, type RequestContext } from './http';
 import { route } from './router';
 import { currentUserId } from './session';
 
@@ -116,6 +121,48 @@ export function graphqlSchema(endpoint: GraphqlEndpoint): { schema: GraphQLSchem
   return state.built;
 }
 
+/** Deepest nesting of "{", "(" and "[" a query text may have; the parser and validator recurse per level. */
+export const GRAPHQL_MAX_DEPTH = 40;
+/** Most tokens a query text may have. */
+export const GRAPHQL_MAX_TOKENS = 50_000;
+/** Most fields (each alias counts) a query document may select, fragments included. */
+export const GRAPHQL_MAX_FIELDS = 2_000;
+/** Deepest nesting of the variables' JSON. */
+export const GRAPHQL_MAX_VARIABLE_DEPTH = 40;
+
+const OPENERS = new Set<string>([TokenKind.BRACE_L, TokenKind.PAREN_L, TokenKind.BRACKET_L]);
+const CLOSERS = new Set<string>([TokenKind.BRACE_R, TokenKind.PAREN_R, TokenKind.BRACKET_R]);
+
+/** Walks the text's tokens without recursion; the reason the text is refused, or null. */
+function textTooLarge(query: string): string | null {
+  const lexer = new Lexer(new Source(query));
+  let depth = 0;
+  let tokens = 0;
+  for (let token = lexer.advance(); token.kind !== TokenKind.EOF; token = lexer.advance()) {
+    if (++tokens > GRAPHQL_MAX_TOKENS) return `query has more than ${GRAPHQL_MAX_TOKENS} tokens`;
+    if (OPENERS.has(token.kind)) {
+      if (++depth > GRAPHQL_MAX_DEPTH) return `query is nested deeper than ${GRAPHQL_MAX_DEPTH} levels`;
+    } else if (CLOSERS.has(token.kind)) {
+      depth -= 1;
+    }
+  }
+  return null;
+}
+
+function fieldCount(document: DocumentNode): number {
+  let count = 0;
+  visit(document, {
+    [Kind.FIELD]() {
+      count += 1;
+    },
+  });
+  return count;
+}
+
+function tooLarge(message: string): Reply {
+  return json({ errors: [{ message }] }, 400);
+}
+
 function requestErrors(errors: readonly GraphQLError[]): Reply {
   return json({ errors: errors.map((e) => e.toJSON()) }, 400);
 }
@@ -143,14 +190,22 @@ export async function runGraphql(endpoint: GraphqlEndpoint, ctx: RequestContext)
     return json({ errors: [{ message: 'operationName must be a text' }] }, 400);
   }
 
+  if (variables && jsonDepth(variables, GRAPHQL_MAX_VARIABLE_DEPTH) > GRAPHQL_MAX_VARIABLE_DEPTH) {
+    return tooLarge(`variables are nested deeper than ${GRAPHQL_MAX_VARIABLE_DEPTH} levels`);
+  }
+
   const { schema, rootValue } = graphqlSchema(endpoint);
   let document: DocumentNode;
   try {
-    document = parse(query);
+    const refused = textTooLarge(query);
+    if (refused) return tooLarge(refused);
+    document = parse(query, { maxTokens: GRAPHQL_MAX_TOKENS });
   } catch (error) {
     if (error instanceof GraphQLError) return requestErrors([error]);
     throw error;
   }
+  const fields = fieldCount(document);
+  if (fields > GRAPHQL_MAX_FIELDS) return tooLarge(`query selects ${fields} fields, more than ${GRAPHQL_MAX_FIELDS}`);
   const validationErrors = validate(schema, document);
   if (validationErrors.length > 0) return requestErrors(validationErrors);
 

@@ -168,6 +168,20 @@ export function bodyKindOf(headers: IncomingHttpHeaders, body: Buffer): BodyKind
   return 'binary';
 }
 
+/** Nesting depth of a JSON value, walked without recursion; stops counting past `limit`. */
+export function jsonDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 export interface UploadedFile {
   field: string;
   filename: string;
@@ -183,9 +197,20 @@ export interface ParsedForm {
   files: UploadedFile[];
 }
 
-export const FORM_LIMITS = { fileSize: 10 * 1024 * 1024, files: 20, fields: 200, fieldSize: 4 * 1024 * 1024 };
+/**
+ * What a form may hold. Going past any of them is a 400: a form cut down silently would be taken
+ * for the whole of what the client sent.
+ */
+export const FORM_LIMITS = {
+  fileSize: 10 * 1024 * 1024,
+  files: 20,
+  fields: 200,
+  fieldSize: 4 * 1024 * 1024,
+  fieldNameSize: 200,
+  parts: 250,
+};
 
-/** Parses a multipart or urlencoded body. File contents are counted, not kept. */
+/** Parses a multipart or urlencoded body. File contents are counted, not kept. Never rejects with anything but a 400. */
 export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<ParsedForm> {
   const type = mediaType(headers);
   if (type !== 'multipart/form-data' && type !== 'application/x-www-form-urlencoded') {
@@ -195,19 +220,25 @@ export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<P
   return new Promise<ParsedForm>((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers, limits: FORM_LIMITS });
+      // One more field and part than allowed: the urlencoded parser reports its limit on reaching it,
+      // not on passing it, and a form of exactly the limit is fine.
+      parser = busboy({ headers, limits: { ...FORM_LIMITS, fields: FORM_LIMITS.fields + 1, parts: FORM_LIMITS.parts + 1 } });
     } catch {
       reject(httpError(400, 'malformed form content type'));
       return;
     }
     const form: ParsedForm = { kind, fields: {}, allFields: {}, files: [] };
     let failed = false;
+    let fieldCount = 0;
     const fail = (message: string) => {
       if (failed) return;
       failed = true;
       reject(httpError(400, message));
     };
-    parser.on('field', (name, value) => {
+    parser.on('field', (name, value, info) => {
+      if (++fieldCount > FORM_LIMITS.fields) return fail(`more than ${FORM_LIMITS.fields} form fields`);
+      if (info.nameTruncated || Buffer.byteLength(name) > FORM_LIMITS.fieldNameSize) return fail(`form field name longer than ${FORM_LIMITS.fieldNameSize} bytes`);
+      if (info.valueTruncated) return fail(`form field "${name}" longer than ${FORM_LIMITS.fieldSize} bytes`);
       if (!(name in form.fields)) form.fields[name] = value;
       (form.allFields[name] ??= []).push(value);
     });
@@ -217,14 +248,22 @@ export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<P
       stream.on('data', (chunk: Buffer) => {
         file.size += chunk.length;
       });
-      stream.on('limit', () => fail('file too large'));
+      stream.on('limit', () => fail(`file larger than ${FORM_LIMITS.fileSize} bytes`));
+      // A body cut inside a file part errors the part's stream; unheard, that error would end the process.
+      stream.on('error', () => fail('form body ends inside a file'));
     });
-    parser.on('filesLimit', () => fail('too many files'));
+    parser.on('fieldsLimit', () => fail(`more than ${FORM_LIMITS.fields} form fields`));
+    parser.on('filesLimit', () => fail(`more than ${FORM_LIMITS.files} files`));
+    parser.on('partsLimit', () => fail(`more than ${FORM_LIMITS.parts} form parts`));
     parser.on('error', () => fail('malformed form body'));
     parser.on('close', () => {
       if (!failed) resolve(form);
     });
-    parser.end(body);
+    try {
+      parser.end(body);
+    } catch {
+      fail('malformed form body');
+    }
   });
 }
 

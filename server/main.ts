@@ -23,6 +23,15 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+// Every request is answered or ended inside the server; should a fault still escape (a timer of a
+// route module, say), it is reported and the server goes on serving the other requests.
+process.on('uncaughtException', (error) => {
+  console.error(`tavio platform server: unexpected error, still serving: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+});
+process.on('unhandledRejection', (reason) => {
+  console.error(`tavio platform server: unhandled rejection, still serving: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`);
+});
+
 main().catch((error: unknown) => {
   console.error(`tavio platform server failed to start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -2,7 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import { clearLogin, httpError, businessError, route, text, type RequestContext } from '../api';
 import { addRecordBatch, addUpload, type RecordBatch } from '../control';
-import { mediaType } from '../http';
+import { jsonDepth, mediaType } from '../http';
+
+/** Nesting a record batch may have: the array, a record, and a few levels of its "params". */
+const MAX_RECORD_DEPTH = 16;
 
 route('POST', 'app/user/logout', (ctx) => {
   clearLogin(ctx);
@@ -65,6 +68,10 @@ route('POST', 'acquisition/logs', async (ctx) => {
     }
   }
   if (!Array.isArray(records)) throw httpError(400, 'logsMag must be a JSON array');
+  // A record is a flat map with small values; a deep one would break whoever reads the batches back.
+  if (jsonDepth(records, MAX_RECORD_DEPTH) > MAX_RECORD_DEPTH) {
+    throw httpError(400, `logsMag is nested deeper than ${MAX_RECORD_DEPTH} levels`);
+  }
   addRecordBatch({
     receivedAt: new Date().toISOString(),
     encoding,
