@@ -164,6 +164,36 @@ describe('address picker', () => {
     expect(chooseDone).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the last area', { province: '广东省', city: '深圳市' }, '南山区', { district: '南山区', districtCode: '440305' }],
+    ['a city without areas', { province: '广东省' }, '东莞市', { city: '东莞市', district: '\u3000', districtCode: null }],
+  ])('taps on %s faster than the sheet closes report once and leave the model as reported', async (_name, names, row, expected) => {
+    const { context, chooseDone } = await open(names);
+    const target = screen.getByRole('option', { name: row });
+    const other = screen.getAllByRole('option').find((o) => o !== target)!;
+    // All three land before the sheet draws again, as quick taps on a phone do.
+    act(() => {
+      target.click();
+      target.click();
+      other.click();
+    });
+    expect(chooseDone).toHaveBeenCalledTimes(1);
+    expect(chooseDone.mock.calls[0][0]).toMatchObject(expected);
+    expect(kinds(context)).toEqual(['page']);
+  });
+
+  it('a row tapped while a cancelled sheet slides away reports nothing', async () => {
+    const { context, chooseDone } = await open({ province: '广东省', city: '深圳市' });
+    const row = screen.getByRole('option', { name: '南山区' });
+    const cancel = document.querySelector('.tv-address-cancel') as HTMLElement;
+    act(() => {
+      cancel.click();
+      row.click();
+    });
+    expect(chooseDone).not.toHaveBeenCalled();
+    expect(kinds(context)).toEqual(['page']);
+  });
+
   it('a chooseDone that throws still closes the sheet', async () => {
     const user = userEvent.setup();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

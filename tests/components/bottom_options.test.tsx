@@ -51,6 +51,31 @@ describe('bottom options sheet', () => {
     expect(callBack).not.toHaveBeenCalled();
   });
 
+  it('taps faster than the sheet closes report one row, once; a row tapped after a tap outside reports nothing', async () => {
+    const { context } = renderInPage();
+    const callBack = vi.fn();
+    act(() => void showBottomOptions({ context, optionsList: ['拍照', '从相册选择'], callBack }));
+    const [first, second] = screen.getAllByRole('option');
+    // They land before the sheet draws again, as quick taps on a phone do.
+    act(() => {
+      first.click();
+      first.click();
+      second.click();
+    });
+    expect(callBack.mock.calls).toEqual([[0, '拍照']]);
+    expect(kinds(context)).toEqual(['page']);
+
+    callBack.mockClear();
+    act(() => void showBottomOptions({ context, optionsList: ['拍照'], callBack }));
+    const row = screen.getAllByRole('option').at(-1)!;
+    act(() => {
+      (document.querySelector('.adm-mask-aria-button') as HTMLElement).click();
+      row.click();
+    });
+    expect(callBack).not.toHaveBeenCalled();
+    expect(kinds(context)).toEqual(['page']);
+  });
+
   it.each([
     [0, 800, 0, 5],
     [2, 800, 0, 105],

@@ -137,6 +137,12 @@ export function AddressPicker({ province, city, area, choosedCallBack }: Address
     void provider.getAddressData({ context, ...names.current });
   }, [provider, context]);
   const close = () => closeRoute(context);
+  // A sheet closed another way (cancel, a tap outside, the back) reports nothing, even when a row
+  // is tapped while it slides away.
+  const done = (model: ChooseAddressModel) => {
+    if (context.entry?.removed) return;
+    choosedCallBack(model);
+  };
   const h = screenHeight();
   return (
     <SheetPopup
@@ -149,7 +155,7 @@ export function AddressPicker({ province, city, area, choosedCallBack }: Address
         backgroundColor="transparent"
         appBar={<PickerTitle onCancel={close} />}
         onReload={() => void provider.getAddressData({ context, ...names.current })}
-        builder={() => <PickerBody choosedCallBack={choosedCallBack} close={close} />}
+        builder={() => <PickerBody choosedCallBack={done} close={close} />}
       />
     </SheetPopup>
   );

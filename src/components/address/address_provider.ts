@@ -53,6 +53,8 @@ export interface AddressNames {
 export class AddressProvider extends CommonPageProvider {
   addressList: AddressModel[] = [];
   chooseModel = new ChooseAddressModel();
+  /** Set once the choice has gone to the caller; the sheet takes no more taps. */
+  finished = false;
 
   /** Loads the tree and preselects the given names; a failure shows the error view. */
   async getAddressData({ province, city, area }: AddressNames & { context?: unknown } = {}): Promise<void> {
@@ -142,6 +144,7 @@ export class AddressProvider extends CommonPageProvider {
 
   /** Sets the level shown, from a tap on the trail; the choices stay. */
   chooseLevel(level: number): void {
+    if (this.finished) return;
     this.chooseModel.level = level;
     this.notifyListeners();
   }
@@ -151,6 +154,9 @@ export class AddressProvider extends CommonPageProvider {
    * the callback gets the model and `close` closes the sheet.
    */
   addressItemChoosed({ choosedCallBack, close, index }: { choosedCallBack?: (m: ChooseAddressModel) => void; close: () => void; index: number; context?: unknown }): void {
+    // The sheet stays on screen while it slides away: taps that land then neither report again
+    // nor change the model the caller was handed.
+    if (this.finished) return;
     const m = this.chooseModel;
     switch (m.level) {
       case 0: {
@@ -180,6 +186,7 @@ export class AddressProvider extends CommonPageProvider {
         if (isEmpty(c.areas)) {
           m.district = NO_DISTRICT;
           m.districtCode = null;
+          this.finished = true;
           finish(choosedCallBack, m, close);
           return;
         }
@@ -197,7 +204,10 @@ export class AddressProvider extends CommonPageProvider {
         return;
     }
     m.level += 1;
-    if (m.level > 2) finish(choosedCallBack, m, close);
+    if (m.level > 2) {
+      this.finished = true;
+      finish(choosedCallBack, m, close);
+    }
     m.level = Math.min(m.level, 2);
     this.notifyListeners();
   }

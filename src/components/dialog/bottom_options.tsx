@@ -1,5 +1,6 @@
 // A sheet that rises from the bottom with a list of texts to choose from.
 // A tap on a row closes the sheet and then reports the row.
+import { useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/container';
 import { Screen } from '../../utils/screen';
 import { commonTextStyle } from '../common_text_style';
@@ -34,6 +35,15 @@ export function BottomShowOptions({ optionsList, choosedCallBack, isShowCenter =
   const list = Array.isArray(optionsList) ? optionsList.map(optionText) : [];
   const height = bottomOptionsHeight(list.length, h, inset);
   const close = () => closeRoute(context);
+  // The sheet stays on screen while it slides away: one row is reported, once, and none after the
+  // sheet was closed another way.
+  const chosen = useRef(false);
+  const choose = (i: number, text: string) => {
+    if (chosen.current || context.entry?.removed) return;
+    chosen.current = true;
+    close();
+    choosedCallBack?.(i, text);
+  };
   return (
     <SheetPopup onClose={close} bodyStyle={{ height, background: 'transparent' }}>
       <div
@@ -47,10 +57,7 @@ export function BottomShowOptions({ optionsList, choosedCallBack, isShowCenter =
               role="option"
               aria-selected={false}
               className="tv-bottom-option"
-              onClick={() => {
-                close();
-                choosedCallBack?.(i, text);
-              }}
+              onClick={() => choose(i, text)}
               style={{ height: OPTION_ROW_HEIGHT, padding: '0 15px', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: isShowCenter ? 'center' : 'flex-start', cursor: 'pointer', boxSizing: 'border-box' }}
             >
               <span
