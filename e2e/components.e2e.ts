@@ -1,6 +1,8 @@
 // The common components in Chromium, through the dev-only gallery page at
 // 375 wide: dialogs and sheets close with the host's back, the pay pad takes
-// six digits from its own keys, and the sizes that carry meaning hold.
+// six digits from its own keys, and the sizes that carry meaning hold (also
+// under an emulated top safe area).
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, urls } from './helpers';
@@ -151,6 +153,55 @@ describe('components gallery', () => {
     expect([button.height, button.width, button.y - bar.y]).toEqual([44, 345, 10]);
     const check = await box('.tv-check-box');
     expect([check.width, check.height]).toEqual([22, 22]);
+  });
+
+  it('the navigation bar sits under the top safe area, in its own colour', async () => {
+    // The module asks to draw under the status bar; without that the inset would be 0.
+    expect(readFileSync(new URL('../index.html', import.meta.url), 'utf8')).toMatch(/<meta name="viewport"[^>]*viewport-fit=cover/);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
+    await page.reload();
+    await page.getByTestId('gallery').waitFor();
+    const bar = page.locator('.tv-nav-bar').first();
+    const outer = await bar.boundingBox();
+    const row = await bar.locator('> div').first().boundingBox();
+    expect([outer?.y, outer?.height]).toEqual([0, 47 + 44]);
+    expect([row?.y, row?.height]).toEqual([47, 44]);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    const title = await box('.tv-nav-title');
+    expect(title.y).toBeGreaterThan(47);
+    expect(title.y + title.height).toBeLessThan(91);
+    expect(errors).toEqual([]);
+  });
+
+  it('a text field right of a label takes the rest of the row and its taps', async () => {
+    const row = page.locator('.tv-left-right', { has: page.locator('.tv-left-right-label', { hasText: '手机号' }) });
+    await row.scrollIntoViewIfNeeded();
+    const r = (await row.boundingBox())!;
+    const label = (await row.locator('.tv-left-right-label').boundingBox())!;
+    const field = (await row.locator('.tv-text-field').boundingBox())!;
+    const input = (await row.locator('input').boundingBox())!;
+    expect(field.x).toBeCloseTo(label.x + label.width + 10, 0);
+    expect(field.x + field.width).toBeCloseTo(r.x + r.width - 15, 0);
+    expect(input.width).toBeGreaterThan(field.width - 40);
+    expect([field.y, field.height]).toEqual([r.y, r.height]);
+    // Near the row's right end and top edge, far from the placeholder's text.
+    await page.touchscreen.tap(r.x + r.width - 20, r.y + 3);
+    expect(await row.locator('input').evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it("a back arrow on the gallery's own page leaves the gallery in place", async () => {
+    await page.locator('.tv-nav-back').first().tap();
+    await expect.poll(() => log()).toEqual(['页面已关闭（App 里会回到原生页面），画廊重新打开']);
+    await page.getByTestId('gallery').waitFor();
+    expect(await page.locator('.tv-nav-bar').count()).toBeGreaterThan(1);
+    expect(await depth()).toBe(1);
+    // The reopened gallery works as before.
+    await page.getByTestId('open-options').tap();
+    await page.locator('.tv-bottom-options').waitFor();
+    expect(await back()).toBe(true);
+    await page.locator('.tv-bottom-options').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
   });
 
   it('the pull-down header grows with the finger, caps its image at 70 and refreshes', async () => {

@@ -31,6 +31,7 @@ class LogNotifier extends ChangeNotifier {
 }
 const logNotifier = new LogNotifier();
 const log = (line: string) => logNotifier.add(line);
+export const galleryNote = log;
 
 class GalleryProvider extends CommonPageProvider {}
 

@@ -7,11 +7,11 @@ import { installAntdRender } from '../src/platform/antd_render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import '../src/styles.css';
 import '../src/components/toast.css';
-import { ContainerHost, containerManager } from '../src/platform/container';
+import { ContainerHost, containerManager, type HybridContainer } from '../src/platform/container';
 import { loadTranslations } from '../src/localizations';
 import { AppURL } from '../src/routers/application';
 import { Screen } from '../src/utils/screen';
-import { GalleryPage, galleryLog } from './gallery_page';
+import { GalleryPage, galleryLog, galleryNote } from './gallery_page';
 import './gallery_api';
 
 installAntdRender();
@@ -24,7 +24,18 @@ async function start(): Promise<void> {
   Screen.init();
   window.addEventListener('resize', () => Screen.init());
   containerManager.registerPageBuilders({ '/gallery': () => <GalleryPage /> });
-  const { container } = containerManager.open('/gallery');
+  // The back arrow of a bar on the gallery's own page closes that page, which in the app hands it
+  // back to the host. There is no host here, so the gallery opens again instead of leaving a blank.
+  let container: HybridContainer;
+  const openGallery = () => {
+    const opened = containerManager.open('/gallery');
+    container = opened.container;
+    void opened.closed.then(() => {
+      galleryNote('页面已关闭（App 里会回到原生页面），画廊重新打开');
+      openGallery();
+    });
+  };
+  openGallery();
   window.__gallery = {
     handleBack: () => containerManager.handleBack(),
     log: () => [...galleryLog],

@@ -1,6 +1,6 @@
-// The title bar at the top of nearly every page: white, 44 high, a centred
-// bold title, a back arrow at the left that closes the page, and at most one
-// trailing view at the right.
+// The title bar at the top of nearly every page: white, 44 high below the
+// status bar, a centred bold title, a back arrow at the left that closes the
+// page, and at most one trailing view at the right.
 import type { ReactNode } from 'react';
 import { useMaybeBuildContext, type BuildContext } from '../platform/container';
 import { Application } from '../routers/application';
@@ -8,6 +8,7 @@ import { isEmpty } from '../utils/safe';
 import { assetUrl, IMAGE_ASSETS } from './asset';
 import { commonTextStyle } from './common_text_style';
 import { cssColor, type ColorLike } from './style_utils';
+import './components.css';
 
 export const NAVIGATION_BAR_HEIGHT = 44;
 

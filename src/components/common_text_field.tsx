@@ -477,7 +477,8 @@ export function CommonTextField(props: CommonTextFieldProps) {
   };
 
   return (
-    <div className="tv-text-field" style={boxStyle}>
+    // A tap in the field's padding focuses it, as a tap on the text does.
+    <div className="tv-text-field" style={boxStyle} onClick={(e) => e.target === e.currentTarget && enabled !== false && el.current?.focus()}>
       {prefix && overlayShows(prefixMode, text) ? prefix : null}
       {multiline ? <textarea {...common} inputMode={attrs.inputMode} rows={minLines ?? 1} /> : <input {...common} type={attrs.type} inputMode={attrs.inputMode} />}
       {overlayShows(clearButtonMode, text) && enabled !== false && !readOnly ? (

@@ -2,6 +2,7 @@
 // and the short orange line under the selected tab.
 import type { CSSProperties, ReactNode } from 'react';
 import { commonTextStyle } from './common_text_style';
+import './components.css';
 import { cssColor, insetsCss, justifyCss, type BorderSide, type ColorLike, type EdgeInsetsValue, type Insets, type MainAxisAlignment, alignmentFlex, type Alignment } from './style_utils';
 
 // ------------------------------------------------------- DefaultLeftRight
@@ -69,7 +70,7 @@ export function DefaultLeftRight({ left, right, gap = 10, height = 45, width, le
         {left ?? ''}
       </span>
       <span aria-hidden style={{ width: gap, flexShrink: 0 }} />
-      <div className="tv-left-right-right" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <div className="tv-left-right-right" style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
         {right}
       </div>
     </RowBox>

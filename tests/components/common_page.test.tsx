@@ -5,6 +5,8 @@ import { useProvider } from '../../src/platform/change_notifier';
 import { BaseProvider, CommonPageProvider, LoaderContainerProvider, LoaderState } from '../../src/components/base_provider';
 import { CommonPage } from '../../src/components/common_page/common_page';
 import { ResultModel } from '../../src/utils/network/result_model';
+import { CommonTextField } from '../../src/components/common_text_field';
+import { DefaultLeftRight } from '../../src/components/common_widgets';
 
 class PageProvider extends CommonPageProvider {
   count = 0;
@@ -124,5 +126,21 @@ describe('CommonPage with isAutoLoseFocus', () => {
     expect(field).toHaveFocus();
     await user.click(screen.getByText('空白处'));
     expect(field).not.toHaveFocus();
+  });
+
+  it("a tap in a text field's padding, as in a label-and-field row, focuses the field and keeps it", async () => {
+    const user = userEvent.setup();
+    render(
+      <CommonPage
+        provider={new PageProvider()}
+        isAutoLoseFocus
+        builder={() => <DefaultLeftRight left="手机号" right={<CommonTextField placeholder="请输入手机号码" />} />}
+      />,
+    );
+    const box = document.querySelector('.tv-left-right-right > .tv-text-field') as HTMLElement;
+    await user.click(box);
+    expect(screen.getByRole('textbox')).toHaveFocus();
+    await user.click(box);
+    expect(screen.getByRole('textbox')).toHaveFocus();
   });
 });

@@ -29,7 +29,8 @@ function TitleBar({ provider, build }: { provider: ChangeNotifier; build?: () =>
   return <>{build ? build() : null}</>;
 }
 
-const EDITABLE = 'input, textarea, select, [contenteditable="true"]';
+// A text field's box counts as the field: a tap in its padding focuses it.
+const EDITABLE = 'input, textarea, select, [contenteditable="true"], .tv-text-field';
 
 function useFirst<T>(value: T): T {
   const ref = useRef<{ v: T } | null>(null);
