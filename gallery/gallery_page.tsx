@@ -67,8 +67,10 @@ function LogView() {
 }
 
 function Bars() {
+  // Only the page's own bar stands under the status bar; these samples sit mid-page.
   return (
-    <>
+    <div className="gallery-bars">
+      <style>{'.gallery-bars .tv-nav-bar { padding-top: 0; }'}</style>
       <CommonNavigationBar />
       <div style={{ height: 6 }} />
       <CommonNavigationBar title="标题" trailing={<span style={{ padding: '0 15px', ...commonTextStyle({ fontSize: 15, color: '#FF7334' }) }}>保存</span>} />
@@ -84,7 +86,7 @@ function Bars() {
         }
         trailing={<span style={{ padding: '0 15px', ...commonTextStyle({ fontSize: 15, color: '#222222' }) }}>取消</span>}
       />
-    </>
+    </div>
   );
 }
 
