@@ -216,11 +216,9 @@ describe('account binding', () => {
     ['PHONE', ''],
   ])('names %s as "%s" in the notice', (kind, name) => {
     open(kind);
-    expect(document.querySelector('.tv-binding-notice')?.textContent).toBe(`为了您的登录体验，请绑定禾序账号，绑定后即可通过 ${name} 快捷登录。`);
-    // The name is kept on one line.
-    const identity = document.querySelector('.tv-binding-identity') as HTMLElement;
-    expect(identity.textContent).toBe(name);
-    expect(identity.style.whiteSpace).toBe('nowrap');
+    // The name's own space does not break: "Apple ID" stays on one line.
+    const notice = document.querySelector('.tv-binding-notice')?.textContent;
+    expect(notice).toBe(`为了您的登录体验，请绑定禾序账号，绑定后即可通过 ${name.replace(/ /g, '\u00A0')} 快捷登录。`);
   });
 
   it('starts empty and disabled; eleven phone and six code digits enable it', () => {

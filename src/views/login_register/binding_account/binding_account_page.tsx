@@ -21,12 +21,8 @@ function BindingBody() {
       >
         <CommonImage pathname="login_register/binding_account_msg.png" width={15} height={15} />
         <span>
-          为了您的登录体验，请绑定禾序账号，绑定后即可通过{' '}
-          {/* "Apple ID" is one name: a narrow screen must not wrap it between its words. */}
-          <span className="tv-binding-identity" style={{ whiteSpace: 'nowrap' }}>
-            {identityName(provider.loginBindingType)}
-          </span>{' '}
-          快捷登录。
+          {/* "Apple ID" is one name: a no-break space keeps a narrow screen from wrapping it. */}
+          为了您的登录体验，请绑定禾序账号，绑定后即可通过 {identityName(provider.loginBindingType).replace(/ /g, '\u00A0')} 快捷登录。
         </span>
       </div>
       <div style={{ padding: '0 30px 40px' }}>
