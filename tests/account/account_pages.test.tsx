@@ -10,6 +10,8 @@ import { AccountProvider } from '../../src/views/account_security/account_manage
 import { loginPasswordRefusal, payPasswordRefusal, resetPasswordRefusal } from '../../src/views/account_security/password/password_checks';
 import { SimpleUser } from '../../src/views/account_security/password/password_provider';
 import { setDeviceForTests } from '../../src/platform/device';
+import { wireRecords, type RecordModule } from '../../src/record/record_module';
+import { AccountTestPage } from '../../src/views/account_security/account_test_page';
 import { waitForCall } from '../support/fake_host';
 import { businessError, loginHostMethods, openInContainer, openPageByName, prepareRoutes, stackNames, until, useLoginTestSetup } from '../login/support/login_harness';
 
@@ -317,5 +319,21 @@ describe('password pages', () => {
     expect(out.lines).toContain('点击了忘记支付密码');
     expect(stackNames(container)).toHaveLength(2);
     expect(server.seen).toEqual([]);
+  });
+});
+
+describe('the account test page', () => {
+  it('queues one click record per "写入" and opens the reset without a phone', async () => {
+    const queued: RecordModule[] = [];
+    wireRecords(() => ({ putRecord: (r) => queued.push(r) }), async () => '10001');
+    const container = openInContainer(<AccountTestPage />);
+    tap(screen.getByRole('button', { name: '写入' }));
+    tap(screen.getByRole('button', { name: '写入' }));
+    await until(() => queued.length === 2, 'two records');
+    expect(queued[0]).toMatchObject({ pageId: 'pageId', pageSectionId: 'pageSectionId', params: { key: 'value', key1: 'value1' }, msgType: 'CLICK', sectionSeatId: '0', pageKey: '0', userId: '10001' });
+    tap(screen.getByRole('button', { name: '找回密码' }));
+    await until(() => stackNames(container).length === 2, 'the reset page');
+    expect(stackNames(container)[1]).toBe('/retrieve_password');
+    expect(await screen.findByLabelText(t('account_security.phone'), { selector: 'input' })).toBeInTheDocument();
   });
 });
