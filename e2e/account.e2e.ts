@@ -17,7 +17,7 @@ let stored: Set<string>;
 
 const { s, reopen } = useDevhostPage({
   beforeOpen: () => {
-    secrets = new Set([DEMO_PASSWORD, DEMO_PHONE, NEW_PHONE, NO_PASSWORD_PHONE, 'devhost-qq-0000000000000001', 'devhost-wechat-0000000000000001']);
+    secrets = new Set([DEMO_PASSWORD, DEMO_PHONE, NEW_PHONE, NO_PASSWORD_PHONE, 'devhost-qq-0000000000000001', 'devhost-wechat-0000000000000001', '000123.devhostapple0000000000000001.0001']);
     stored = new Set([DEMO_PASSWORD, NEW_PHONE]);
   },
   open: {
@@ -199,6 +199,13 @@ describe('bindings', () => {
     await s.openPage('/account_manage');
     await expect.poll(() => m().locator('.tv-bind-row[data-kind="apple"]').getAttribute('data-bound')).toBe('true');
     await expect.poll(() => m().locator('.tv-bind-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')))).toEqual(['apple', 'wechat', 'qq']);
+    // Unbind, then bind again with a signed Apple credential that the server checks first.
+    const apple = m().locator('.tv-bind-row[data-kind="apple"]');
+    await apple.locator('.tv-bind-status').click();
+    await expect.poll(() => apple.getAttribute('data-bound')).toBe('false');
+    await apple.locator('.tv-bind-status').click();
+    await expect.poll(() => apple.getAttribute('data-bound')).toBe('true');
+    expect((await requestsTo('user/apple/verify')).length).toBe(1);
   });
 });
 
