@@ -173,7 +173,12 @@ export interface UploadedFile {
   filename: string;
   mimeType: string;
   size: number;
+  /** The first bytes of the file (up to FILE_HEAD_BYTES), for reading a picture's size. */
+  head: Buffer;
 }
+
+/** How much of each uploaded file is kept for sniffing its format. */
+export const FILE_HEAD_BYTES = 256 * 1024;
 
 export interface ParsedForm {
   kind: 'multipart' | 'urlencoded';
@@ -185,7 +190,7 @@ export interface ParsedForm {
 
 export const FORM_LIMITS = { fileSize: 10 * 1024 * 1024, files: 20, fields: 200, fieldSize: 4 * 1024 * 1024 };
 
-/** Parses a multipart or urlencoded body. File contents are counted, not kept. */
+/** Parses a multipart or urlencoded body. File contents are counted, and only their first bytes kept. */
 export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<ParsedForm> {
   const type = mediaType(headers);
   if (type !== 'multipart/form-data' && type !== 'application/x-www-form-urlencoded') {
@@ -212,10 +217,20 @@ export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<P
       (form.allFields[name] ??= []).push(value);
     });
     parser.on('file', (field, stream, info) => {
-      const file: UploadedFile = { field, filename: info.filename ?? '', mimeType: info.mimeType, size: 0 };
+      const file: UploadedFile = { field, filename: info.filename ?? '', mimeType: info.mimeType, size: 0, head: Buffer.alloc(0) };
       form.files.push(file);
+      const head: Buffer[] = [];
+      let kept = 0;
       stream.on('data', (chunk: Buffer) => {
         file.size += chunk.length;
+        if (kept < FILE_HEAD_BYTES) {
+          const part = chunk.subarray(0, FILE_HEAD_BYTES - kept);
+          head.push(part);
+          kept += part.length;
+        }
+      });
+      stream.on('end', () => {
+        file.head = Buffer.concat(head);
       });
       stream.on('limit', () => fail('file too large'));
     });
