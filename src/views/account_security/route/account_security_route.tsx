@@ -3,6 +3,11 @@ import { createHandler, type AppRouter, type TransitionTypeKind } from '../../..
 import type { PageBuilder } from '../../../platform/container';
 import { queryText } from '../../../routers/route_params';
 import { PlaceholderPage } from '../../../components/placeholder_page';
+import { hostText } from '../../../routers/route_params';
+import { openableRoute, ROUTE_OPENER_PAGE, RouteOpenerPage } from '../dev/route_opener_page';
+
+/** Development builds also offer the host a page that opens any router route. */
+const isDevelopment = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
 
 export class AccountSecurityRoute {
   static readonly updatePayPassword = '/update_pay_password';
@@ -31,7 +36,7 @@ export class AccountSecurityRoute {
 
   static getBoostBuild(): Map<string, PageBuilder> {
     const plain = (path: string, params: Record<string, unknown> = {}): [string, PageBuilder] => [path, () => <PlaceholderPage route={path} params={params} />];
-    return new Map<string, PageBuilder>([
+    const map = new Map<string, PageBuilder>([
       plain(AccountSecurityRoute.shippingAddress, { picker: false }),
       plain(AccountSecurityRoute.returnAddress, { picker: false }),
       plain(AccountSecurityRoute.newShippingAddress),
@@ -40,5 +45,7 @@ export class AccountSecurityRoute {
       plain(AccountSecurityRoute.updatePhone),
       plain(AccountSecurityRoute.accountManage),
     ]);
+    if (isDevelopment) map.set(ROUTE_OPENER_PAGE, (_n, p) => <RouteOpenerPage route={openableRoute(hostText(p, 'route'))} />);
+    return map;
   }
 }
