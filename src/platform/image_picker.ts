@@ -69,7 +69,7 @@ let openPick: { finish: (file: File | null) => void } | null = null;
  * is used where it exists; elsewhere the page getting its focus back without
  * a file counts as a cancel after a short delay.
  */
-export function chooseFile(source: ImageSource): Promise<File | null> {
+export function chooseFile(source: ImageSource, { hasCancelEvent = 'oncancel' in HTMLInputElement.prototype }: { hasCancelEvent?: boolean } = {}): Promise<File | null> {
   // A second pick ends the first one as cancelled: only one chooser is open.
   openPick?.finish(null);
   return new Promise<File | null>((resolve) => {
@@ -83,7 +83,6 @@ export function chooseFile(source: ImageSource): Promise<File | null> {
     input.setAttribute('aria-hidden', 'true');
     input.tabIndex = -1;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const hasCancelEvent = 'oncancel' in HTMLInputElement.prototype;
 
     const pick = {
       finish(file: File | null) {

@@ -453,6 +453,18 @@ describe('the request log', () => {
     for (const line of out.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
   });
 
+  it('masks a nested secret of an answer also under its flattened key', async () => {
+    server.on('/app/user/info', { body: { data: { user: { token: 'NESTED-TOKEN', name: '演示用户' } } } });
+    class Info extends BaseNetwork {
+      override get path() {
+        return 'app/user/info';
+      }
+    }
+    await new Info().start();
+    expect(out.text()).toContain('"data.user.name":"演示用户"');
+    expect(out.text()).not.toContain('NESTED-TOKEN');
+  });
+
   it('logs an upload by file name and size, and never the paths of its text answer', async () => {
     const answer = JSON.stringify({ results: { path: ['upload/2026/SECRETPATH1.jpg'] } });
     server.on('/api-file/upload', { contentType: 'text/plain', body: answer });
