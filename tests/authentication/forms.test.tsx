@@ -62,6 +62,35 @@ describe('the personal page', () => {
     expect(pickImageMock).toHaveBeenLastCalledWith({ source: 'gallery', maxWidth: 400, maxHeight: 400 });
     fireEvent.click(screen.getByText(t('submit')));
     expect(toasts).toEqual([t('authentication.personal_toast_hand')]);
+    // A file the picker cannot read keeps the photo and says so.
+    fireEvent.click(screen.getByLabelText(t('authentication.personal_id_Card_back')));
+    pickerAnswers.push(new Error('not a picture'));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('拍照'));
+    await vi.waitFor(() => expect(toasts).toContain('无法读取这张图片，请换一张'));
+    expect(screen.getByLabelText(t('authentication.personal_id_Card_back')).querySelector('img.tv-auth-picked')).not.toBeNull();
+  });
+});
+
+describe('the certification routes', () => {
+  it('draws a fresh form from the area chunk for each route, whatever query follows, and gives the host no page builder', async () => {
+    const { Application } = await import('../../src/routers/application');
+    const { Routes } = await import('../../src/routers/routes');
+    const { authenticationPages } = await import('../../src/views/authentication_information/authentication_route/authentication_route');
+    if (!Application.router.paths.includes('/personal_authentication')) Routes.configureRoutes(Application.router);
+    const pages = await authenticationPages.load();
+    for (const [path, page] of [
+      ['/personal_authentication?x=1&y', pages.PersonalAuthenticationInfo],
+      ['/company_authentication', pages.CompanyAuthenticationInfo],
+    ] as const) {
+      const built = Application.router.build(null, path)!;
+      const lazy = built.element.props as { render: (m: typeof pages) => { type: unknown; props: object } };
+      const drawn = lazy.render(pages);
+      expect(drawn.type).toBe(page);
+      expect(drawn.props).toEqual({});
+    }
+    const names = [...Routes.getBoostBuild().keys()];
+    expect(names).not.toContain('/personal_authentication');
+    expect(names).not.toContain('/company_authentication');
   });
 });
 
