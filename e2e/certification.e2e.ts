@@ -164,6 +164,10 @@ describe('the company certification form', () => {
     await f.getByRole('checkbox', { name: /注册人即为法人/ }).click();
     await pickPhoto(s, '上传营业执照', '相册', 800, 1100);
     await shot('company_section');
+    if (SHOTS) {
+      await f.locator('.tv-company-authentication .tv-scroll-y').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot('company_bottom');
+    }
     await submit();
     await s.waitForModuleLine('请上传企业营业执照');
     await f.getByRole('switch').click();
