@@ -20,6 +20,8 @@ import {
   type DemoUser,
   type RequestContext,
 } from '../api';
+import { moduleControls } from '../control';
+import { issueLogin, json } from '../api';
 import {
   addBinding,
   boundTypes,
@@ -72,6 +74,16 @@ function addSeededUsers(): void {
 }
 addSeededUsers();
 onReset(addSeededUsers);
+
+// POST /__test/login?phone=: logs the session in as that seeded user without a code or a
+// password (development and tests only), so a test of an account without a password need
+// not spend the phone's one code a minute.
+moduleControls.set('POST login', (ctx) => {
+  const user = findUserByPhone(ctx.query.get('phone') ?? '');
+  if (!user) return json({ error: 'no such user' }, 404);
+  issueLogin(ctx, user.id);
+  return json({ userId: String(user.id), name: user.name, header: user.header, sex: user.sex, phone: user.phone });
+});
 
 /** The version of each user's phone record; a user not listed has version 1. */
 const phoneVersions = defineTable<Map<number, number>>('accountPhoneVersions', () => new Map([[10001, 3]]));
