@@ -17,14 +17,9 @@ function secretRequestKey(key: string): boolean {
   return k.includes('password') || SECRET_REQUEST_KEYS.has(k);
 }
 
-/** The last part of a flattened key ("data.user.token" → "token"). */
-function leafKey(key: string): string {
-  return key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-}
-
 function secretAnswerKey(key: string): boolean {
   const k = key.toLowerCase();
-  return k.includes('password') || SECRET_ANSWER_KEYS.has(leafKey(k));
+  return k.includes('password') || SECRET_ANSWER_KEYS.has(k);
 }
 
 /** A copy of a value with the entries of secret keys masked, at any depth. */
@@ -49,7 +44,7 @@ export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
 /** Personal entries of the answers of quiet (login) requests. */
 const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'path', 'url']);
-const maskQuietEntries = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(leafKey(k)));
+const maskQuietEntries = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
 
 /**
  * A quiet request's answer for the log. A text answer (the upload's JSON text)
