@@ -227,6 +227,9 @@ export interface UploadEntry {
   filename: string;
   mimeType: string;
   size: number;
+  /** The picture's pixel size; null when the file is not a JPEG or PNG. */
+  width: number | null;
+  height: number | null;
 }
 
 const uploads: UploadEntry[] = [];

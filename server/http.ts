@@ -187,7 +187,12 @@ export interface UploadedFile {
   filename: string;
   mimeType: string;
   size: number;
+  /** The first bytes of the file (up to FILE_HEAD_BYTES), for reading a picture's size. */
+  head: Buffer;
 }
+
+/** How much of each uploaded file is kept for sniffing its format. */
+export const FILE_HEAD_BYTES = 256 * 1024;
 
 export interface ParsedForm {
   kind: 'multipart' | 'urlencoded';
@@ -210,7 +215,7 @@ export const FORM_LIMITS = {
   parts: 250,
 };
 
-/** Parses a multipart or urlencoded body. File contents are counted, not kept. Never rejects with anything but a 400. */
+/** Parses a multipart or urlencoded body. File contents are counted, and only their first bytes kept. Never rejects with anything but a 400. */
 export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<ParsedForm> {
   const type = mediaType(headers);
   if (type !== 'multipart/form-data' && type !== 'application/x-www-form-urlencoded') {
@@ -243,10 +248,20 @@ export function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<P
       (form.allFields[name] ??= []).push(value);
     });
     parser.on('file', (field, stream, info) => {
-      const file: UploadedFile = { field, filename: info.filename ?? '', mimeType: info.mimeType, size: 0 };
+      const file: UploadedFile = { field, filename: info.filename ?? '', mimeType: info.mimeType, size: 0, head: Buffer.alloc(0) };
       form.files.push(file);
+      const head: Buffer[] = [];
+      let kept = 0;
       stream.on('data', (chunk: Buffer) => {
         file.size += chunk.length;
+        if (kept < FILE_HEAD_BYTES) {
+          const part = chunk.subarray(0, FILE_HEAD_BYTES - kept);
+          head.push(part);
+          kept += part.length;
+        }
+      });
+      stream.on('end', () => {
+        file.head = Buffer.concat(head);
       });
       stream.on('limit', () => fail(`file larger than ${FORM_LIMITS.fileSize} bytes`));
       // A body cut inside a file part errors the part's stream; unheard, that error would end the process.

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { clearLogin, httpError, businessError, route, text, type RequestContext } from '../api';
 import { addRecordBatch, addUpload, type RecordBatch } from '../control';
 import { jsonDepth, mediaType } from '../http';
+import { imagePixelSize } from '../image_size';
 
 /** Nesting a record batch may have: the array, a record, and a few levels of its "params". */
 const MAX_RECORD_DEPTH = 16;
@@ -20,25 +21,29 @@ function uploadExtension(filename: string): string {
   return match ? match[1]!.toLowerCase() : 'jpg';
 }
 
-// The answer is a JSON text sent as text/plain: the client parses it itself.
+// The answer is a JSON text sent as text/plain: {"results":{"path":[…]}}, one
+// path per file in the order of the files; the client parses it itself.
 route('POST', 'api-file/upload', async (ctx) => {
   if (mediaType(ctx.headers) !== 'multipart/form-data') throw httpError(400, 'expected multipart/form-data');
   const form = await ctx.form();
   const files = form.files.filter((f) => f.field === 'files');
   if (files.length === 0) return businessError(UPLOAD_NO_FILE_CODE, '请选择要上传的图片');
   const year = new Date().getFullYear();
-  const results = files.map((file) => {
+  const paths = files.map((file) => {
     const path = `upload/${year}/${randomBytes(8).toString('hex')}.${uploadExtension(file.filename)}`;
+    const size = imagePixelSize(file.head);
     addUpload({
       receivedAt: new Date().toISOString(),
       path,
       filename: file.filename,
       mimeType: file.mimeType,
       size: file.size,
+      width: size?.width ?? null,
+      height: size?.height ?? null,
     });
-    return { path, url: `${ctx.serverUrl}/${path}` };
+    return path;
   });
-  return text(JSON.stringify({ results }));
+  return text(JSON.stringify({ results: { path: paths } }));
 });
 
 // Uploaded files are not kept, so every upload path shows the same placeholder picture.

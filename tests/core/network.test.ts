@@ -453,6 +453,35 @@ describe('the request log', () => {
     for (const line of out.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
   });
 
+  it('masks a nested secret of an answer also under its flattened key', async () => {
+    server.on('/app/user/info', { body: { data: { user: { token: 'NESTED-TOKEN', name: '演示用户' } } } });
+    class Info extends BaseNetwork {
+      override get path() {
+        return 'app/user/info';
+      }
+    }
+    await new Info().start();
+    expect(out.text()).toContain('"data.user.name":"演示用户"');
+    expect(out.text()).not.toContain('NESTED-TOKEN');
+  });
+
+  it('logs an upload by file name and size, and never the paths of its text answer', async () => {
+    const answer = JSON.stringify({ results: { path: ['upload/2026/SECRETPATH1.jpg'] } });
+    server.on('/api-file/upload', { contentType: 'text/plain', body: answer });
+    const results = await new Promise<ResultModel[]>((resolve) => upLoadImages({ imageList: [new Blob(['IMAGE-12345'])], onSuccsee: resolve }));
+    // The form still reads the text as the server sent it.
+    expect(results[0]!.data).toBe(answer);
+    const text = out.text();
+    expect(text).toContain('<file *.jpg, 11 bytes>');
+    expect(text).not.toContain('SECRETPATH1');
+    expect(text).not.toContain('IMAGE-12345');
+    out.lines.length = 0;
+    server.on('/api-file/upload', { contentType: 'text/plain', body: 'upload/2026/SECRETPATH2.jpg' });
+    await new Promise<ResultModel[]>((resolve) => upLoadImages({ imageList: [new Blob(['x'])], onSuccsee: resolve }));
+    expect(out.text()).not.toContain('SECRETPATH2');
+    expect(out.text()).toContain('<text, 27 characters>');
+  });
+
   it('masks the personal entries of the answer of a quiet request, not of others', async () => {
     server.on('/app/user/login', { body: { userId: '10001', phone: '13911112222', name: '演示用户' } });
     class QuietLogin extends Secretive {

@@ -43,8 +43,25 @@ export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
 /** Personal entries of the answers of quiet (login) requests. */
-const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue']);
-const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
+const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'path', 'url']);
+const maskQuietEntries = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
+
+/**
+ * A quiet request's answer for the log. A text answer (the upload's JSON text)
+ * is decoded and masked like a map; a text that is not JSON is not shown.
+ */
+export function maskQuietAnswerValue(v: unknown): unknown {
+  if (typeof v !== 'string') return maskQuietEntries(v);
+  if (v === '') return v;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(v);
+  } catch {
+    return `<text, ${v.length} characters>`;
+  }
+  if (decoded !== null && typeof decoded === 'object') return JSON.stringify(maskQuietEntries(decoded));
+  return MASK;
+}
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);
@@ -91,6 +108,8 @@ export function logRequestExchange(x: {
   headers: Record<string, unknown>;
   query: Record<string, unknown> | null;
   body: unknown;
+  /** The body is already a log description (a multipart form), safe to print as it stands. */
+  bodyIsDescribed?: boolean;
   quiet: boolean;
   answer: HttpAnswer;
   cachePath: string;
@@ -104,7 +123,7 @@ export function logRequestExchange(x: {
   lines.push(`method => ${x.method}`);
   lines.push(`headers => ${json(maskHeaders(x.headers))}`);
   lines.push(`queryParameters => ${x.quiet ? (x.query ? MASK : 'null') : json(maskRequestValue(x.query))}`);
-  lines.push(`data => ${x.quiet ? (x.body === null || x.body === undefined ? 'null' : MASK) : json(maskRequestValue(x.body))}`);
+  lines.push(`data => ${x.quiet && !x.bodyIsDescribed ? (x.body === null || x.body === undefined ? 'null' : MASK) : json(maskRequestValue(x.body))}`);
   lines.push(`\n${BAR} Response ${BAR}`);
   lines.push(`statusCode => ${x.answer.statusCode}`);
   const headerLines = Object.entries(maskHeaders(x.answer.headers))

@@ -20,6 +20,10 @@ export class UpLoadRequest extends BaseNetwork {
   override get timeoutMs() {
     return config.uploadTimeoutMs;
   }
+  /** Photos of identity documents: the log shows their names and sizes, never the answer's paths. */
+  override get logParameters() {
+    return false;
+  }
 
   configureUploadInfo(): MultipartForm {
     const form = new MultipartForm();

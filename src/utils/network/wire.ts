@@ -88,10 +88,11 @@ export class MultipartForm {
   }
 
   /** For the log: texts as they are, files by name and size only. */
-  describe(): Record<string, unknown> {
+  /** The form for the log: files by name and size; with `quiet`, text values masked. */
+  describe({ quiet = false }: { quiet?: boolean } = {}): Record<string, unknown> {
     const out: Record<string, unknown> = Object.create(null);
     for (const [k, v] of this.entries) {
-      const shown = typeof v === 'string' ? v : `<file ${v.filename}, ${v.blob.size} bytes>`;
+      const shown = typeof v === 'string' ? (quiet ? '******' : v) : `<file ${v.filename}, ${v.blob.size} bytes>`;
       const prev = out[k];
       if (prev === undefined) out[k] = shown;
       else out[k] = Array.isArray(prev) ? [...prev, shown] : [prev, shown];
