@@ -1,7 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { beforeEach } from 'vitest';
 import { setTranslations } from '../src/localizations';
+import { resetRequestToasts } from '../src/utils/network/request_toast';
+
+// Each test starts with no request toast on screen.
+beforeEach(() => resetRequestToasts());
 
 setTranslations(JSON.parse(readFileSync(resolve(__dirname, '../public/assets/locale/zh_CN.json'), 'utf8')));
 

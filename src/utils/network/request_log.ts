@@ -17,8 +17,14 @@ function secretRequestKey(key: string): boolean {
   return k.includes('password') || SECRET_REQUEST_KEYS.has(k);
 }
 
+/** The last segment of a key, so that the dotted keys of flattened data are judged like nested ones. */
+function lastSegment(key: string): string {
+  const dot = key.lastIndexOf('.');
+  return (dot < 0 ? key : key.slice(dot + 1)).toLowerCase();
+}
+
 function secretAnswerKey(key: string): boolean {
-  const k = key.toLowerCase();
+  const k = lastSegment(key);
   return k.includes('password') || SECRET_ANSWER_KEYS.has(k);
 }
 
@@ -40,9 +46,10 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
 export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
-/** Personal entries of the answers of quiet (login) requests. */
-const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue']);
-const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
+/** Personal entries of the answers of quiet (login) requests, and of the printed user record. */
+export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'header']);
+export const isPersonalKey = (key: string) => PERSONAL_KEYS.has(lastSegment(key));
+const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || isPersonalKey(k));
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);
@@ -77,7 +84,11 @@ function json(v: unknown): string {
   try {
     return JSON.stringify(v) ?? 'null';
   } catch {
-    return String(v);
+    try {
+      return String(v);
+    } catch {
+      return '<not printable>';
+    }
   }
 }
 
@@ -111,12 +122,15 @@ export function logRequestExchange(x: {
   lines.push(`headers => \n{\n${headerLines}${headerLines ? '\n' : ''}}`);
   lines.push(`cachePath => ${x.cachePath}`);
   lines.push(`cookiePath => ${x.cookiePath}`);
-  lines.push(`data => ${json(answerMask(x.answer.data))}`);
+  // The answer's body is masked and written once; the result's data is
+  // usually that same body.
+  const answerJson = json(answerMask(x.answer.data));
+  lines.push(`data => ${answerJson}`);
   const r = x.result;
   lines.push(`\n${BAR} ResultModel ${BAR}`);
   lines.push(`statusCode => ${r.statusCode}`);
   lines.push(`isSuccess => ${r.isSuccess}`);
-  lines.push(`dataJson => ${json(answerMask(r.data))}`);
+  lines.push(`dataJson => ${r.data === x.answer.data ? answerJson : json(answerMask(r.data))}`);
   lines.push(`flatDataJson => ${json(answerMask(r.flatData))}`);
   lines.push(`code => ${r.code ?? 'null'}`);
   lines.push(`message => ${r.message ?? 'null'}`);

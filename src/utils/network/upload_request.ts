@@ -20,6 +20,10 @@ export class UpLoadRequest extends BaseNetwork {
   override get timeoutMs() {
     return config.uploadTimeoutMs;
   }
+  /** The upload's answer is kept as text whatever its type. */
+  protected override get acceptsHtmlAnswer() {
+    return true;
+  }
 
   configureUploadInfo(): MultipartForm {
     const form = new MultipartForm();
@@ -43,6 +47,10 @@ export function upLoadImages({
   onSuccsee?: (results: ResultModel[]) => void;
 }): void {
   const run = async () => {
+    // A request never fails, so an element that is not a file is refused here, before anything is sent.
+    for (const image of imageList) {
+      if (image !== null && image !== undefined && !(image instanceof Blob)) throw new TypeError('an upload element is not a file');
+    }
     const requests = imageList.map((image) => new UpLoadRequest([image]).start());
     const results = await Promise.all(requests);
     onSuccsee?.(results);
