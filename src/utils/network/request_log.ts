@@ -46,10 +46,51 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
 export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
+/**
+ * The JSON text of a value with the entries of secret keys masked, written
+ * in one pass without copying the value. A value too deep for that is
+ * copied with its deep levels masked and written then.
+ */
+export function maskedJson(value: unknown, isSecret: (key: string) => boolean): string {
+  if (value === undefined || value === null) return 'null';
+  // Most answers hold no secret at all: they are written as they are.
+  if (!holdsSecretKey(value, isSecret)) {
+    try {
+      return JSON.stringify(value) ?? 'null';
+    } catch {
+      // too deep or not JSON: the copy below cuts it at a fixed depth
+    }
+  }
+  return json(maskValue(value, isSecret));
+}
+
+/** Whether any map in the value, at any depth, has a key `isSecret` accepts; walked without recursion. */
+function holdsSecretKey(value: unknown, isSecret: (key: string) => boolean): boolean {
+  const stack: unknown[] = [value];
+  const seen = new Set<unknown>();
+  while (stack.length) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object' || seen.has(v)) continue;
+    seen.add(v);
+    if (Array.isArray(v)) {
+      for (const e of v) if (e !== null && typeof e === 'object') stack.push(e);
+      continue;
+    }
+    const map = v as Record<string, unknown>;
+    for (const k in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, k)) continue;
+      if (isSecret(k)) return true;
+      const e = map[k];
+      if (e !== null && typeof e === 'object') stack.push(e);
+    }
+  }
+  return false;
+}
+
 /** Personal entries of the answers of quiet (login) requests, and of the printed user record. */
 export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'header']);
 export const isPersonalKey = (key: string) => PERSONAL_KEYS.has(lastSegment(key));
-const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || isPersonalKey(k));
+const quietAnswerKey = (k: string) => secretAnswerKey(k) || isPersonalKey(k);
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);
@@ -106,14 +147,15 @@ export function logRequestExchange(x: {
   cookiePath: string;
   result: ResultModel;
 }): void {
-  const answerMask = x.quiet ? maskQuietAnswerValue : maskAnswerValue;
+  const secretKey = x.quiet ? quietAnswerKey : secretAnswerKey;
+  const answerJson = (v: unknown) => maskedJson(v, secretKey);
   const lines: string[] = [];
   lines.push(`\n${BAR} Request ${BAR}`);
   lines.push(`uri => ${maskUri(x.uri, x.quiet)}`);
   lines.push(`method => ${x.method}`);
   lines.push(`headers => ${json(maskHeaders(x.headers))}`);
-  lines.push(`queryParameters => ${x.quiet ? (x.query ? MASK : 'null') : json(maskRequestValue(x.query))}`);
-  lines.push(`data => ${x.quiet ? (x.body === null || x.body === undefined ? 'null' : MASK) : json(maskRequestValue(x.body))}`);
+  lines.push(`queryParameters => ${x.quiet ? (x.query ? MASK : 'null') : maskedJson(x.query, secretRequestKey)}`);
+  lines.push(`data => ${x.quiet ? (x.body === null || x.body === undefined ? 'null' : MASK) : maskedJson(x.body, secretRequestKey)}`);
   lines.push(`\n${BAR} Response ${BAR}`);
   lines.push(`statusCode => ${x.answer.statusCode}`);
   const headerLines = Object.entries(maskHeaders(x.answer.headers))
@@ -124,18 +166,18 @@ export function logRequestExchange(x: {
   lines.push(`cookiePath => ${x.cookiePath}`);
   // The answer's body is masked and written once; the result's data is
   // usually that same body.
-  const answerJson = json(answerMask(x.answer.data));
-  lines.push(`data => ${answerJson}`);
+  const bodyJson = answerJson(x.answer.data);
+  lines.push(`data => ${bodyJson}`);
   const r = x.result;
   lines.push(`\n${BAR} ResultModel ${BAR}`);
   lines.push(`statusCode => ${r.statusCode}`);
   lines.push(`isSuccess => ${r.isSuccess}`);
-  lines.push(`dataJson => ${r.data === x.answer.data ? answerJson : json(answerMask(r.data))}`);
-  lines.push(`flatDataJson => ${json(answerMask(r.flatData))}`);
+  lines.push(`dataJson => ${r.data === x.answer.data ? bodyJson : answerJson(r.data)}`);
+  lines.push(`flatDataJson => ${answerJson(r.flatData)}`);
   lines.push(`code => ${r.code ?? 'null'}`);
   lines.push(`message => ${r.message ?? 'null'}`);
-  lines.push(`errorDataJson => ${json(answerMask(r.errorData))}`);
-  lines.push(`flatErrorDataJson => ${json(answerMask(r.flatErrorData))}`);
+  lines.push(`errorDataJson => ${answerJson(r.errorData)}`);
+  lines.push(`flatErrorDataJson => ${answerJson(r.flatErrorData)}`);
   lines.push(`\n${BAR} End ${BAR}`);
   for (const l of lines) console.log(l);
 }
