@@ -192,7 +192,7 @@ describe('the URL join', () => {
     ['a path holding a query, and no map', 'swap/list?from=home', null, 'from=home'],
   ])('adds the query after "&" to %s', async (_label, path, query, expected) => {
     await new GetNetWork(query, path).start();
-    expect(only().path).toBe('/api/swap/list'.replace('/api', ''));
+    expect(only().path).toBe('/swap/list');
     expect(only().query.toString()).toBe(expected);
   });
 });
