@@ -26,7 +26,8 @@ export interface Seen {
   rawBody: string;
 }
 
-export type Answer = { status?: number; body?: unknown };
+/** `raw` sends a text as it is, with its own content type, in place of the JSON of `body`. */
+export type Answer = { status?: number; body?: unknown; raw?: { text: string; contentType: string } };
 export type Responder = (req: Seen) => Answer;
 
 export interface ScriptedServer {
@@ -78,6 +79,11 @@ function scriptedServer(): ScriptedServer & { listen(): Promise<void> } {
       const given = answers.get(request.path) ?? { body: true };
       const answer = typeof given === 'function' ? given(request) : given;
       const status = answer.status ?? 200;
+      if (answer.raw) {
+        res.writeHead(status, { ...cors, 'Content-Type': answer.raw.contentType });
+        res.end(answer.raw.text);
+        return;
+      }
       res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
       res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
     });
