@@ -62,6 +62,8 @@ export class DevhostController {
 
   private port: MessagePort | null = null;
   private iframe: HTMLIFrameElement | null = null;
+  /** The frame's document that got the current port: one port per load of the frame. */
+  private connectedDocument: Document | null = null;
   private readyWaiters: Array<() => void> = [];
   private listeners = new Set<() => void>();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,6 +113,14 @@ export class DevhostController {
       if (!this.iframe || e.source !== this.iframe.contentWindow || e.origin !== this.origin) return;
       const data = e.data as { type?: unknown } | null;
       if (!data || data.type !== DEVHOST_HELLO) return;
+      // A second hello from the same load (a script of the page, say) would
+      // otherwise take the port away from the module that is running.
+      const doc = this.frameDocument();
+      if (doc && doc === this.connectedDocument) {
+        this.log.note('a second hello from the same module load: ignored');
+        return;
+      }
+      this.connectedDocument = doc;
       this.connect();
     };
     this.win.addEventListener('message', onMessage);
@@ -118,6 +128,14 @@ export class DevhostController {
       this.win.removeEventListener('message', onMessage);
       if (this.iframe === iframe) this.iframe = null;
     };
+  }
+
+  private frameDocument(): Document | null {
+    try {
+      return this.iframe?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private connect(): void {

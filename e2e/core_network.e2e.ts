@@ -93,3 +93,17 @@ describe('requests to the API server on another origin', () => {
     expect((await s.calls()).filter((c) => c.method === 'tokenRefresh')).toEqual([]);
   });
 });
+
+describe('a host that cannot tell the base URLs', () => {
+  it('leaves the module on the built-in defaults, which under the dev server are the stand-in server\'s', async () => {
+    await s.setAnswer('getAppURL', null);
+    await s.setMode('getAppURL', 'error');
+    await s.reloadModule();
+    await s.ready();
+    await expect.poll(moduleBaseURL).toBe(`${urls().baseUrl}/api/`);
+    const echo = await moduleRequest('GetNetWork', [null, 'app/session/echo']);
+    expect(echo).toMatchObject({ statusCode: 200, isSuccess: true });
+    const seen = (await serverRequests()) as Array<{ route: string }>;
+    expect(seen.map((r) => r.route)).toContain('app/session/echo');
+  });
+});

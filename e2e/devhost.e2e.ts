@@ -188,6 +188,27 @@ describe('host answers', () => {
   });
 });
 
+describe('the connection to the module', () => {
+  it('hands the port once per load: a later hello from the same window does not cut the module off', async () => {
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __afterHello?: boolean };
+      w.__afterHello = false;
+      window.addEventListener('message', (e) => {
+        if ((e.data as { type?: string } | null)?.type === 'e2e-after-hello') w.__afterHello = true;
+      });
+    });
+    const frame = await s.moduleFrame();
+    // The hello has reached the dev host once the message posted after it has.
+    await frame.evaluate(() => {
+      window.parent.postMessage({ type: 'tavio-devhost-hello' }, window.location.origin);
+      window.parent.postMessage({ type: 'e2e-after-hello' }, window.location.origin);
+    });
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as { __afterHello?: boolean }).__afterHello)).toBe(true);
+    expect(await s.invokeModule('somethingNew')).toEqual({ ok: true, result: true });
+    expect(await s.moduleInvokeHost('dynamicString', 'appName')).toEqual({ ok: true, result: '禾序' });
+  });
+});
+
 describe('start-up settings', () => {
   it('reports the package information and the platform chosen', async () => {
     await reopen({ platform: 'ios' });

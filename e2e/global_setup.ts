@@ -48,6 +48,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // vite.config.ts reads both ports from the environment when it is loaded.
   process.env.TAVIO_SERVER_PORT = String(server.port);
   process.env.PORT = String(vitePort);
+  // As with `npm start`: the built-in base URLs are the stand-in server's,
+  // so a test whose host fails "getAppURL" sends nothing off this machine.
+  process.env.VITE_DEFAULT_BASE_URL = `${baseUrl}/api/`;
+  process.env.VITE_DEFAULT_IMAGE_URL = `${baseUrl}/api/images`;
+  process.env.VITE_DEFAULT_H5_URL = `${baseUrl}/devhost/h5/`;
   const { createServer } = await import('vite');
   let vite: Awaited<ReturnType<typeof createServer>>;
   try {

@@ -27,7 +27,15 @@ function portFrom(name, fallback) {
 const vitePort = portFrom('PORT', 5173);
 const serverPort = portFrom('TAVIO_SERVER_PORT', 4010);
 const origins = [`http://127.0.0.1:${vitePort}`, `http://localhost:${vitePort}`];
+const devOrigin = origins[0];
 const env = {
+  // The module's built-in base URLs (used when the host cannot answer
+  // "getAppURL") point at the stand-in server behind Vite's proxy, so that
+  // a dev host told to fail or never answer keeps every request on this
+  // machine. Set them yourself to try other servers.
+  VITE_DEFAULT_BASE_URL: `${devOrigin}/api/`,
+  VITE_DEFAULT_IMAGE_URL: `${devOrigin}/api/images`,
+  VITE_DEFAULT_H5_URL: `${devOrigin}/devhost/h5/`,
   ...process.env,
   PORT: String(vitePort),
   TAVIO_SERVER_PORT: String(serverPort),

@@ -16,7 +16,26 @@ export interface StartUpOptions {
   rootElement?: Element | null;
 }
 
+export const startUpSettings = {
+  /**
+   * Milliseconds the module waits for its translation file before it draws
+   * without it (message keys shown); a file that comes later still applies.
+   */
+  translationWaitMs: 3000,
+};
+
 let started: Promise<ReactRoot | null> | null = null;
+
+/** true when the translations came in time, false when the wait ran out first. */
+function translationsInTime(loading: Promise<void>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), startUpSettings.translationWaitMs);
+    void loading.then(() => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
 
 /**
  * Runs once per page load; later calls get the first run's promise. Resolves
@@ -43,8 +62,11 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
   void Application.getAppConfiger();
   // 8. Calls from the host.
   Application.methodChannel.setMethodCallHandler(methodCallHandler);
-  // 9. The root application, once the translations are loaded (or failed to load).
-  started = loadTranslations().then(() => {
+  // 9. The root application, once the translations are loaded (or failed to
+  // load), or when they are late: a file that never answers must not keep
+  // the host's pages from opening.
+  const loading = loadTranslations();
+  started = translationsInTime(loading).then((inTime) => {
     const el = options.rootElement !== undefined ? options.rootElement : document.getElementById('root');
     if (!el) {
       console.log('start-up: no element to draw the module in');
@@ -52,6 +74,15 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
     }
     const root = createRoot(el);
     root.render(<MyApp />);
+    if (!inTime) {
+      console.log('translations: not there yet; drawing with the message keys');
+      // Pages read their texts while they draw: the tree is mounted afresh
+      // so that every page draws again (open pages keep their elements).
+      void loading.then(() => {
+        console.log('translations: arrived late; drawing again');
+        root.render(<MyApp key="translated" />);
+      });
+    }
     return root;
   });
   return started;

@@ -87,9 +87,10 @@ export function decodeMessage(text: unknown): BridgeMessage | null {
 export class Bridge {
   private transport: Transport | null = null;
   private ready = false;
-  private queue: string[] = [];
+  private queue: Array<{ id: number; text: string }> = [];
   private nextId = 1;
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  /** Calls waiting for their reply; `sent` once the text went to the host (a queued call has no reply yet). */
+  private pending = new Map<number, { sent: boolean; resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private handler: CallHandler | null = null;
   private readyListeners: Array<(m: ReadyMessage) => void> = [];
   readyMessage: ReadyMessage | null = null;
@@ -130,6 +131,7 @@ export class Bridge {
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       this.pending.set(id, {
+        sent: false,
         resolve: (v) => {
           if (timer) clearTimeout(timer);
           resolve(v);
@@ -144,13 +146,20 @@ export class Bridge {
           if (this.pending.delete(id)) reject(new PlatformException('timeout', `${method} timed out`));
         }, timeoutMs);
       }
-      this.post(text);
+      this.post(id, text);
     });
   }
 
-  private post(text: string): void {
-    if (this.ready && this.transport) this.transport.send(text);
-    else this.queue.push(text);
+  private post(id: number, text: string): void {
+    if (this.ready && this.transport) this.sendCall(id, text);
+    else this.queue.push({ id, text });
+  }
+
+  private sendCall(id: number, text: string): void {
+    if (!this.transport) return;
+    const waiter = this.pending.get(id);
+    if (waiter) waiter.sent = true;
+    this.transport.send(text);
   }
 
   private receive(text: string): void {
@@ -166,7 +175,7 @@ export class Bridge {
         this.readyMessage = message;
         const queued = this.queue;
         this.queue = [];
-        for (const t of queued) this.transport?.send(t);
+        for (const q of queued) this.sendCall(q.id, q.text);
         const listeners = this.readyListeners;
         this.readyListeners = [];
         for (const l of listeners) l(message);
@@ -174,7 +183,9 @@ export class Bridge {
       }
       case 'reply': {
         const waiter = this.pending.get(message.id);
-        if (!waiter) return; // unknown or already answered: matched once only
+        // Unknown, already answered, or not sent yet (still queued before
+        // the host's ready): a reply is taken only for a call the host got.
+        if (!waiter || !waiter.sent) return;
         this.pending.delete(message.id);
         if (message.ok) waiter.resolve(message.result ?? null);
         else {

@@ -1,7 +1,7 @@
 // App-wide configuration: the router, the host channel, and what the host
 // tells the module at start-up.
 import { config } from '../config';
-import { MethodChannel } from '../platform/method_channel';
+import { channelSettings, MethodChannel } from '../platform/method_channel';
 import { AppRouter } from './router';
 
 export const METHOD_CHANNEL_NAME = 'com.quenta.tavio/native_flutter';
@@ -47,6 +47,9 @@ export class AppURL {
   private static _imageURL: string | undefined;
   private static _h5URL: string | undefined;
   private static _recordURL: string | undefined;
+  private static _known = false;
+  private static _knownWaiters: Array<() => void> = [];
+  private static _fallbackTimer: ReturnType<typeof setTimeout> | undefined;
 
   static get baseURL(): string | undefined {
     return AppURL._baseURL;
@@ -59,6 +62,28 @@ export class AppURL {
   }
   static get recordURL(): string | undefined {
     return AppURL._recordURL;
+  }
+
+  /** Whether the base URLs were set at least once (by the host's answer or its fallback). */
+  static get isKnown(): boolean {
+    return AppURL._known;
+  }
+
+  /**
+   * Resolves once the base URLs are known. Before the first "getAppURL"
+   * answer it waits for that answer, at most as long as the host may take
+   * to answer it; then the built-in defaults apply.
+   */
+  static whenKnown(): Promise<void> {
+    if (AppURL._known) return Promise.resolve();
+    const waiting = new Promise<void>((resolve) => AppURL._knownWaiters.push(resolve));
+    AppURL._fallbackTimer ??= setTimeout(() => {
+      AppURL._fallbackTimer = undefined;
+      if (AppURL._known) return;
+      console.log('getAppURL: no answer yet; using the built-in base URLs');
+      AppURL.set(defaultUrls());
+    }, channelSettings.configurationTimeoutMs);
+    return waiting;
   }
 
   static async getBaseURL(): Promise<void> {
@@ -76,7 +101,7 @@ export class AppURL {
       urls = { baseURL: read('baseURL'), imageURL: read('imageURL'), h5URL: read('h5URL'), recordURL: read('recordURL') };
     } catch (e) {
       console.log(`getAppURL failed: ${describe(e)}`);
-      urls = { baseURL: config.defaultBaseURL, imageURL: config.defaultImageURL, h5URL: config.defaultH5URL, recordURL: undefined };
+      urls = defaultUrls();
     }
     AppURL.set(urls);
   }
@@ -87,7 +112,25 @@ export class AppURL {
     AppURL._imageURL = urls.imageURL;
     AppURL._h5URL = urls.h5URL;
     AppURL._recordURL = urls.recordURL;
+    AppURL._known = true;
+    if (AppURL._fallbackTimer !== undefined) {
+      clearTimeout(AppURL._fallbackTimer);
+      AppURL._fallbackTimer = undefined;
+    }
+    const waiters = AppURL._knownWaiters;
+    AppURL._knownWaiters = [];
+    for (const w of waiters) w();
   }
+
+  /** Back to the state before the first answer (tests of the start-up wait). */
+  static resetForTests(): void {
+    AppURL.set({});
+    AppURL._known = false;
+  }
+}
+
+function defaultUrls(): Urls {
+  return { baseURL: config.defaultBaseURL, imageURL: config.defaultImageURL, h5URL: config.defaultH5URL, recordURL: undefined };
 }
 
 function describeUrls(answer: unknown): string {

@@ -6,13 +6,21 @@ import { User } from '../utils/user';
 import { AppURL } from './application';
 import { isMap, stringForKey } from '../utils/safe';
 
-/** Secret-free description of a host call for the console. */
+/** The most of a host call's argument the console shows. */
+export const ARGUMENT_LOG_LIMIT = 200;
+
+/** A short description of a host call's argument for the console. */
 function describeArgs(args: unknown): string {
-  try {
-    return JSON.stringify(args) ?? 'null';
-  } catch {
-    return String(args);
+  let text: string;
+  if (typeof args === 'string') text = JSON.stringify(args.length > ARGUMENT_LOG_LIMIT ? args.slice(0, ARGUMENT_LOG_LIMIT) : args);
+  else {
+    try {
+      text = JSON.stringify(args) ?? 'null';
+    } catch {
+      text = String(args);
+    }
   }
+  return text.length > ARGUMENT_LOG_LIMIT ? `${text.slice(0, ARGUMENT_LOG_LIMIT)}…` : text;
 }
 
 export async function methodCallHandler(call: MethodCall): Promise<unknown> {

@@ -3,6 +3,7 @@ import { Application } from '../routers/application';
 import { getApplicationDocumentsDirectory, type Directory } from '../platform/storage';
 import { boolForKey, isEmpty, isMap, stringForKey } from './safe';
 import { BaseNetwork } from './network/base_network';
+import { MASK } from './network/request_log';
 import { openNative } from './utils';
 
 export class UserInfoModel {
@@ -51,9 +52,11 @@ function maskPhone(phone: unknown): unknown {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-/** The record as the console may show it. */
+/** The record as the console may show it: the phone shortened, name and photo masked. */
 function printable(json: Record<string, unknown>): string {
-  return JSON.stringify({ ...json, phone: maskPhone(json.phone) });
+  const shown: Record<string, unknown> = { ...json, phone: maskPhone(json.phone) };
+  for (const key of ['name', 'header']) if (shown[key] !== undefined && shown[key] !== null) shown[key] = MASK;
+  return JSON.stringify(shown);
 }
 
 export class User {

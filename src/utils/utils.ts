@@ -54,7 +54,7 @@ export function getFormartData({ format = 'yyyy-MM-dd HH:mm', timeSamp }: { form
   return dayjs(timeSamp).format(toDayjsPattern(format));
 }
 
-const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 export function timeFormat(text: string | null | undefined, { format = 'yyyy-MM-dd HH:mm' }: { format?: string } = {}): string {
   if (!text) return '';
@@ -64,7 +64,8 @@ export function timeFormat(text: string | null | undefined, { format = 'yyyy-MM-
   const month = Number(mo);
   const day = Number(d);
   if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return '';
-  const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+  // Any number of fraction digits; only the milliseconds count.
+  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
   let value: dayjs.Dayjs;
   if (zone) {
     let offsetMin = 0;

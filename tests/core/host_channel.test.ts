@@ -289,6 +289,22 @@ describe('the bridge envelope', () => {
     await expect(second).rejects.toMatchObject({ code: 'denied', message: 'no' });
   });
 
+  it('takes a reply only for a call it has sent: a reply to a call still queued before the host\'s ready is dropped', async () => {
+    const { b, sent, deliver } = pipe();
+    let settled: unknown = 'open';
+    const queued = b.call('ch', 'queued');
+    queued.then((v) => (settled = v), (e) => (settled = e));
+    // Someone who guessed the id answers before the host is even ready.
+    deliver({ type: 'reply', id: 1, ok: true, result: 'forged' });
+    deliver({ type: 'reply', id: 1, ok: false, error: { code: 'forged' } });
+    await flush();
+    expect(settled).toBe('open');
+    deliver({ type: 'ready' });
+    expect(sent().filter((m) => m.type === 'call').map((m) => m.id)).toEqual([1]);
+    deliver({ type: 'reply', id: 1, ok: true, result: 'real' });
+    await expect(queued).resolves.toBe('real');
+  });
+
   it('fails a call whose argument JSON cannot carry as a rejection, sending nothing', async () => {
     const { b, sent, deliver } = pipe();
     deliver({ type: 'ready' });

@@ -19,6 +19,9 @@ import { GlobalModule } from '../../src/record/global_module';
 import { clearAllFilesForTests } from '../../src/platform/storage';
 import { config } from '../../src/config';
 import { methodCallHandler } from '../../src/routers/method_call_handler';
+import { channelSettings } from '../../src/platform/method_channel';
+import { requestToastSettings } from '../../src/utils/network/request_toast';
+import { flatten } from '../../src/utils/network/result_model';
 
 const host = installFakeHost({
   methods: {
@@ -53,7 +56,9 @@ beforeEach(() => {
   User.resetForTests();
   out = captureConsole();
 });
-afterEach(() => {
+afterEach(async () => {
+  // No notice of this test may reach the host during the next one.
+  await hostSettled();
   out.restore();
 });
 
@@ -72,7 +77,7 @@ class Probe extends BaseNetwork {
   override get path() {
     return this.to;
   }
-  override isShowToast(): boolean {
+  override isShowToast(_result: ResultModel): boolean {
     return this.toast;
   }
 }
@@ -93,7 +98,7 @@ describe('what each generic request class puts on the wire', () => {
     ['SureNetWork: the map as the JSON body', () => new SureNetWork({ query: '{ a }', ids: [1, 2] }, 'swap/graphql/rest'), { method: 'POST', path: '/swap/graphql/rest', query: '', body: { json: { query: '{ a }', ids: [1, 2] } } }],
     ['InquireNetWork GET: the map as the query, lists as repeated keys', () => new InquireNetWork({ id: '7', tag: ['x', 'y z'] }, '/search/swap/getSearchParam', RequestMethod.GET), { method: 'GET', path: '/search/swap/getSearchParam', query: 'id=7&tag=x&tag=y+z', body: 'none' }],
     ['InquireNetWork DELETE: the map as the query, no body', () => new InquireNetWork({ id: '7' }, 'swap/x', RequestMethod.DELETE), { method: 'DELETE', path: '/swap/x', query: 'id=7', body: 'none' }],
-    ['InquireNetWork POST: the map as the JSON body only', () => new InquireNetWork({ id: '7' }, 'swap/x', RequestMethod.POST), { method: 'POST', path: '/swap/x', query: '', body: { json: { id: '7' } } }],
+    ['InquireNetWork POST: the map as the JSON body and as the query', () => new InquireNetWork({ id: '7', tag: ['a', 'b'] }, 'swap/x', RequestMethod.POST), { method: 'POST', path: '/swap/x', query: 'id=7&tag=a&tag=b', body: { json: { id: '7', tag: ['a', 'b'] } } }],
     ['InquireNetWork GET with an empty map: no query string', () => new InquireNetWork({}, 'swap/x', RequestMethod.GET), { method: 'GET', path: '/swap/x', query: '', body: 'none' }],
     ['InquireNetWork POST with an empty map: the empty object', () => new InquireNetWork({}, 'swap/x', RequestMethod.POST), { method: 'POST', path: '/swap/x', query: '', body: { json: {} } }],
     ['BodyNetWork: the list as a JSON array', () => new BodyNetWork(['task-1'], '/activiti/storageUserAudit/passSignUser', RequestMethod.POST), { method: 'POST', path: '/activiti/storageUserAudit/passSignUser', query: '', body: { json: ['task-1'] } }],
@@ -172,11 +177,67 @@ describe('the URL join', () => {
     expect(only().path).toBe('/other/place');
   });
 
-  it('runs without a base URL as the host left it unset, and still ends in a result', async () => {
-    AppURL.set({});
+  it('sends nothing without a base URL and ends as a connection failure', async () => {
+    AppURL.set({ imageURL: `${server.url}/img` });
     const result = await new Probe('swap/list').start();
-    expect(result.isSuccess).toBe(false);
+    expect(result).toMatchObject({ statusCode: -2, isSuccess: false });
     expect(server.seen).toHaveLength(0);
+    await hostSettled();
+    expect(host.callsOf('showToast').map((c) => c.args)).toEqual(['网络连接失败，请稍后重试！']);
+  });
+
+  it.each([
+    ['a path holding a query', 'swap/list?from=home', { pageNum: 2 }, 'from=home&pageNum=2'],
+    ['a path ending in "?"', 'swap/list?', { pageNum: 2 }, 'pageNum=2'],
+    ['a path holding a query, and no map', 'swap/list?from=home', null, 'from=home'],
+  ])('adds the query after "&" to %s', async (_label, path, query, expected) => {
+    await new GetNetWork(query, path).start();
+    expect(only().path).toBe('/swap/list');
+    expect(only().query.toString()).toBe(expected);
+  });
+});
+
+describe('before the first "getAppURL" answer', () => {
+  const timeout = channelSettings.configurationTimeoutMs;
+  const defaultBase = config.defaultBaseURL;
+  afterEach(() => {
+    channelSettings.configurationTimeoutMs = timeout;
+    config.defaultBaseURL = defaultBase;
+  });
+
+  it('a request waits for the answer and goes to the base URL it gives', async () => {
+    AppURL.resetForTests();
+    const pending = new Probe('swap/list').start();
+    await hostSettled();
+    expect(server.seen).toHaveLength(0);
+    AppURL.set({ baseURL: `${server.url}/late/` });
+    expect((await pending).isSuccess).toBe(true);
+    expect(only().path).toBe('/late/swap/list');
+  });
+
+  it('after the time-out the built-in default applies', async () => {
+    channelSettings.configurationTimeoutMs = 30;
+    config.defaultBaseURL = `${server.url}/builtin/`;
+    AppURL.resetForTests();
+    const results = await Promise.all([new Probe('a').start(), new Probe('b').start()]);
+    expect(results.map((r) => r.isSuccess)).toEqual([true, true]);
+    expect(server.seen.map((r) => r.path).sort()).toEqual(['/builtin/a', '/builtin/b']);
+    expect(AppURL.baseURL).toBe(`${server.url}/builtin/`);
+  });
+
+  it('with no built-in default either, nothing is sent (-2)', async () => {
+    channelSettings.configurationTimeoutMs = 10;
+    config.defaultBaseURL = '';
+    AppURL.resetForTests();
+    expect((await new Probe('a').start()).statusCode).toBe(-2);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('a request to a whole URL does not wait', async () => {
+    AppURL.resetForTests();
+    expect((await new Probe(`${server.url}/whole`).start()).isSuccess).toBe(true);
+    expect(only().path).toBe('/whole');
+    AppURL.set({ baseURL: `${server.url}/` });
   });
 });
 
@@ -188,7 +249,8 @@ describe('business errors and login errors', () => {
     ['hideMsg true: no toast', e510({ code: 205050, message: '报价已失效', hideMsg: true }), {}, null, false],
     ['an empty message: no toast', e510({ code: 205050, message: '', hideMsg: false, data: {} }), {}, null, false],
     ['a request that keeps quiet: no toast', e510({ code: 205050, message: '报价已失效' }), { toast: false }, null, false],
-    ['a 500 with a message in its body: no toast', { status: 500, body: { code: 1, message: 'boom' } }, {}, null, false],
+    ['a 500 with a message in its body: the failure text, not the body\'s message', { status: 500, body: { code: 1, message: 'boom' } }, {}, '接口访问失败，请稍后重试！', false],
+    ['a 404 from a quiet request: no toast', { status: 404, body: 'not found' }, { toast: false }, null, false],
     ['a success whose body holds a login-error code: nothing', { status: 200, body: { code: 202010, message: 'x' } }, {}, null, false],
     ['304: a success, nothing', { status: 304 }, {}, null, false],
     ['202010 with hideMsg: no toast, but logged out', e510({ code: 202010, message: '登录已失效', hideMsg: true }), {}, null, true],
@@ -231,7 +293,7 @@ describe('business errors and login errors', () => {
 });
 
 describe('transport failures', () => {
-  it('ends in status -1 after the time-out, without a toast', async () => {
+  it('ends in status -1 after the time-out, with the time-out toast', async () => {
     class Slow extends Probe {
       override get timeoutMs() {
         return 150;
@@ -243,7 +305,7 @@ describe('transport failures', () => {
     expect(Date.now() - started).toBeLessThan(1500);
     expect(result).toMatchObject({ statusCode: -1, isSuccess: false, data: null, message: null });
     await hostSettled();
-    expect(host.callsOf('showToast')).toHaveLength(0);
+    expect(host.callsOf('showToast').map((c) => c.args)).toEqual(['网络连接超时，请稍后重试！']);
   });
 
   it('has a time-out by default: 30 s, longer for uploads', () => {
@@ -255,6 +317,8 @@ describe('transport failures', () => {
     AppURL.set({ baseURL: `http://127.0.0.1:${await closedPort()}/` });
     const result = await new Probe('swap/op').start();
     expect(result).toMatchObject({ statusCode: -2, isSuccess: false, data: null, code: null });
+    await hostSettled();
+    expect(host.callsOf('showToast').map((c) => c.args)).toEqual(['网络连接失败，请稍后重试！']);
   });
 
   it.each<[string, () => unknown, number]>([
@@ -271,11 +335,8 @@ describe('transport failures', () => {
   it('keeps a text body a text and decodes JSON only for a JSON content type', async () => {
     server.on('/text', { body: '{"looks":"like json"}', contentType: 'text/plain' });
     server.on('/json', { body: '{"is":"json"}', contentType: 'application/json;charset=UTF-8' });
-    server.on('/broken', { body: '{"is":', contentType: 'application/json' });
     expect((await new Probe('text').start()).data).toBe('{"looks":"like json"}');
     expect((await new Probe('json').start()).data).toEqual({ is: 'json' });
-    const broken = await new Probe('broken').start();
-    expect(broken).toMatchObject({ isSuccess: true, data: '{"is":' });
   });
 });
 
@@ -494,7 +555,8 @@ describe('the request log', () => {
     }
     await new QuietLogin().start();
     expect(out.text()).not.toContain('13911112222');
-    expect(out.text()).toContain('演示用户');
+    expect(out.text()).not.toContain('演示用户');
+    expect(out.text()).toContain('"userId":"10001"');
     out.lines.length = 0;
     class Loud extends Secretive {
       override get path() {
@@ -503,5 +565,149 @@ describe('the request log', () => {
     }
     await new Loud().start();
     expect(out.text()).toContain('13911112222');
+    expect(out.text()).toContain('演示用户');
+  });
+});
+
+describe('start never rejects', () => {
+  const LONE = 'a\ud800b\udc00c';
+  const PAIR = '\ud83d\ude00';
+
+  it('writes lone surrogates of the query as U+FFFD and keeps proper pairs', async () => {
+    const result = await new GetNetWork({ [`k${LONE}`]: `${LONE}${PAIR}`, list: [LONE] }, `swap/q${LONE}`).start();
+    expect(result.isSuccess).toBe(true);
+    const req = only();
+    expect(req.query.get('ka\uFFFDb\uFFFDc')).toBe(`a\uFFFDb\uFFFDc${PAIR}`);
+    expect(req.query.getAll('list')).toEqual(['a\uFFFDb\uFFFDc']);
+  });
+
+  it('flattens an answer nested thousands of levels deep', async () => {
+    const depth = 20_000;
+    const maps = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const lists = `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+    server.on('/maps', { body: maps, contentType: 'application/json' });
+    server.on('/lists', { body: `{"x":${lists}}`, contentType: 'application/json' });
+    const deepMaps = await new Probe('maps').start();
+    expect(deepMaps.isSuccess).toBe(true);
+    expect(Object.keys(deepMaps.flatData as object)).toEqual([Array(depth).fill('a').join('.')]);
+    const deepLists = await new Probe('lists').start();
+    expect(deepLists.isSuccess).toBe(true);
+    let node = (deepLists.flatData as { x: unknown }).x;
+    for (let i = 0; i < depth; i++) node = (node as unknown[])[0];
+    expect(node).toBe(1);
+  });
+
+  it('flattens as before: keys in order, lists start afresh, later keys replace earlier ones', () => {
+    expect(flatten({ a: { b: 1, c: [{ d: { e: 2 } }, 3, [{ f: { g: 4 } }]] }, h: {}, 'a.b': 5, i: null })).toEqual({
+      'a.b': 5,
+      'a.c': [{ 'd.e': 2 }, 3, [{ 'f.g': 4 }]],
+      i: null,
+    });
+    expect(Object.keys(flatten({ z: 1, y: { x: 2 }, w: 3 }) as object)).toEqual(['z', 'y.x', 'w']);
+  });
+
+  it.each<[string, () => BaseNetwork]>([
+    ['a path that throws', () => new (class extends Probe { override get path(): string { throw new Error('no path'); } })('x')],
+    ['parameters that throw', () => new (class extends Probe { override get parameters(): unknown { throw new RangeError('deep'); } })('x')],
+    ['headers that throw', () => new (class extends Probe { override get requestHeaders(): Record<string, unknown> { throw new Error('no headers'); } })('x')],
+    ['a body the JSON text cannot hold', () => new SureNetWork({ n: BigInt(1) as unknown as number }, 'x')],
+  ])('ends %s as an answer that could not be read (-3)', async (_label, make) => {
+    const result = await make().start();
+    expect(result).toMatchObject({ statusCode: -3, isSuccess: false, data: null });
+    expect(server.seen).toHaveLength(0);
+    await hostSettled();
+    expect(host.callsOf('showToast').map((c) => c.args)).toEqual(['接口访问失败，请稍后重试！']);
+  });
+});
+
+describe('answers that cannot be what was asked for', () => {
+  const HTML = '<!doctype html><html><body>请先登录 Wi-Fi</body></html>';
+
+  it.each<[string, Answer]>([
+    ['a JSON type whose body does not parse', { body: '{"name": "演', contentType: 'application/json' }],
+    ['a JSON type whose body is cut anywhere', { body: '{"is":', contentType: 'application/json;charset=UTF-8' }],
+    ['an HTML page', { body: HTML, contentType: 'text/html; charset=utf-8' }],
+    ['an HTML page in capitals', { body: HTML, contentType: 'Text/HTML' }],
+  ])('%s is a failure (-3) with the failure toast', async (_label, answer) => {
+    server.on('/app/user/check', answer);
+    const result = await new Probe('app/user/check').start();
+    expect(result).toMatchObject({ statusCode: -3, isSuccess: false, data: null, flatData: null, message: null });
+    await hostSettled();
+    expect(host.callsOf('showToast').map((c) => c.args)).toEqual(['接口访问失败，请稍后重试！']);
+  });
+
+  it('keeps the image upload\'s answer as text whatever its type', async () => {
+    server.on('/api-file/upload', { body: HTML, contentType: 'text/html' });
+    const results = await new Promise<ResultModel[]>((resolve) => upLoadImages({ imageList: [new Blob(['IMAGE-1'])], onSuccsee: resolve }));
+    expect(results[0]).toMatchObject({ statusCode: 200, isSuccess: true, data: HTML });
+  });
+
+  it('keeps an error answer\'s status when its JSON body does not parse', async () => {
+    server.on('/x', { status: 500, body: '{"a":', contentType: 'application/json' });
+    expect(await new Probe('x').start()).toMatchObject({ statusCode: 500, data: '{"a":' });
+  });
+});
+
+describe('the toasts of failed requests', () => {
+  const onScreen = requestToastSettings.onScreenMs;
+  afterEach(() => {
+    requestToastSettings.onScreenMs = onScreen;
+  });
+  const toasts = async () => {
+    await hostSettled();
+    return host.callsOf('showToast').map((c) => c.args);
+  };
+
+  it('shows a text once while it is on screen, however many requests fail with it', async () => {
+    server.on('/down', { status: 502, body: 'bad gateway' });
+    server.on('/biz', { status: 510, body: { code: 1, message: '库存不足' } });
+    await Promise.all([new Probe('down').start(), new Probe('down').start(), new Probe('down').start()]);
+    expect(await toasts()).toEqual(['接口访问失败，请稍后重试！']);
+    // Another text replaces it; then the first one may show again.
+    await new Probe('biz').start();
+    await new Probe('down').start();
+    expect(await toasts()).toEqual(['接口访问失败，请稍后重试！', '库存不足', '接口访问失败，请稍后重试！']);
+  });
+
+  it('shows the same text again once it has left the screen', async () => {
+    requestToastSettings.onScreenMs = 0;
+    server.on('/down', { status: 503 });
+    await new Probe('down').start();
+    await new Probe('down').start();
+    expect(await toasts()).toEqual(['接口访问失败，请稍后重试！', '接口访问失败，请稍后重试！']);
+  });
+
+  it('asks isShowToast with the failed result, and shows nothing for a request that keeps quiet', async () => {
+    AppURL.set({ baseURL: `http://127.0.0.1:${await closedPort()}/` });
+    const asked: number[] = [];
+    class Choosy extends Probe {
+      override isShowToast(result: ResultModel): boolean {
+        asked.push(result.statusCode);
+        return false;
+      }
+    }
+    await new Choosy('x').start();
+    expect(asked).toEqual([-2]);
+    expect(await toasts()).toEqual([]);
+  });
+
+  it('shows nothing for a request whose verb is unset', async () => {
+    await new InquireNetWork({}, 'x', null).start();
+    expect(await toasts()).toEqual([]);
+  });
+});
+
+describe('the host-call log', () => {
+  it('prints the method and at most 200 characters of the argument', async () => {
+    const big = 'x'.repeat(10 * 1024 * 1024);
+    await host.invokeModule('nativeToFlutterNotification', { name: 'nobody', arguments: big });
+    await host.invokeModule('someNotice', big);
+    const lines = out.lines.filter((l) => l.startsWith('MethodCallHandler => '));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('nativeToFlutterNotification');
+    expect(lines[1]).toContain('someNotice');
+    for (const l of lines) expect(l.length).toBeLessThan(300);
+    await host.invokeModule('short', { a: 1 });
+    expect(out.lines.at(-1)).toBe('MethodCallHandler => short {"a":1}');
   });
 });

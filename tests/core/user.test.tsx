@@ -68,11 +68,12 @@ describe('loading "my.json"', () => {
     expect(out.text()).toContain('本地保存用户信息为空！');
   });
 
-  it('prints the loaded record with its phone masked', async () => {
+  it('prints the loaded record with its phone, name and photo masked', async () => {
     myJson().writeAsStringSync(JSON.stringify(RECORD));
     await User.getInstance();
     expect(out.text()).toContain('本地保存用户信息 = ');
-    expect(out.text()).not.toContain('13800138000');
+    expect(out.text()).toContain('"userId":"10001"');
+    for (const personal of ['13800138000', '小禾', 'h.png']) expect(out.text()).not.toContain(personal);
   });
 
   it('makes one holder for calls that overlap, and tries again after the documents directory failed', async () => {

@@ -102,6 +102,22 @@ describe('where the register-status answer leads', () => {
     expect(phoneRow.disabled).toBe(true);
   });
 
+  it.each([
+    ['a cut JSON answer', { text: '{"name": "演', contentType: 'application/json;charset=UTF-8' }],
+    ['a captive portal\'s page', { text: '<html><body>请先登录</body></html>', contentType: 'text/html' }],
+  ])('stays on the page, with the failure toast, for %s', async (_what, raw) => {
+    server.on('app/user/checkRegisterStatus', { raw });
+    openEntrance();
+    type(phoneInput(), '13800000000');
+    tap(screen.getByText(t('login_register.next_step')));
+    await waitForCall(host, 'showToast');
+    expect(host.callsOf('showToast').map((c) => c.args)).toEqual(['接口访问失败，请稍后重试！']);
+    expect(stackNames(container)).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText(/您好/)).toBeNull();
+    await until(() => !document.querySelector('.tv-loader[data-state^="Loading"]'), 'the loading cover to go');
+  });
+
   it('stays on the page when the check fails', async () => {
     server.on('app/user/checkRegisterStatus', { status: 510, body: { code: 100000, message: '服务器忙', hideMsg: false, data: null } });
     openEntrance();

@@ -39,6 +39,18 @@ async function agreeAndComplete() {
   return server.requestsTo('app/user/perfectUserInfo')[0];
 }
 
+/**
+ * Waits for the end of a completion that succeeds. The flow goes on after
+ * the server's answer ("loginStatus", the toast, the close, then
+ * "loginRegisterSuccessCallback", in that order on the channel); a test that
+ * ended before would leave those calls to arrive during the next test.
+ */
+async function completionEnded() {
+  await waitForCall(host, 'loginRegisterSuccessCallback');
+  expect(host.callsOf('loginStatus').map((c) => c.args)).toEqual(['LOGIN']);
+  expect(container.closed).toBe(true);
+}
+
 describe('profile completion', () => {
   it('shows the host location once it has answered', async () => {
     let answer: (v: unknown) => void = () => {};
@@ -86,6 +98,7 @@ describe('profile completion', () => {
     await until(() => region().textContent === '上海市 上海市 黄浦区', 'the region');
     const req = await agreeAndComplete();
     expect(req.body).toEqual({ country: '中国', province: '邀请省', city: '上海市', area: '黄浦区', inviteCode: 'ABC123', '': 'x' });
+    await completionEnded();
   });
 
   it.each([
@@ -116,6 +129,7 @@ describe('profile completion', () => {
     await until(() => region().textContent === '广东省 深圳市 南山区', 'the chosen region');
     const req = await agreeAndComplete();
     expect(req.body).toMatchObject({ province: '广东省', city: '深圳市', area: '南山区' });
+    await completionEnded();
   });
 });
 

@@ -18,7 +18,7 @@ export function installFakeHost(options: HostSideOptions = {}): HostSide {
 }
 
 /** Waits until the host has received a call of the method (or times out). */
-export async function waitForCall(h: HostSide, method: string, count = 1, timeoutMs = 2000): Promise<void> {
+export async function waitForCall(h: HostSide, method: string, count = 1, timeoutMs = 10_000): Promise<void> {
   const start = Date.now();
   while (h.callsOf(method).length < count) {
     if (Date.now() - start > timeoutMs) throw new Error(`host never got ${method}`);

@@ -8,9 +8,11 @@ import { config } from '../../config';
 import { isEmpty, isNotEmpty } from '../safe';
 import { showNativeToast } from '../utils';
 import { ResultModel, type HttpAnswer } from './result_model';
-import { CommonInterceptor, installCommonInterceptor } from './common_interceptor';
-import { joinUrl, buildQueryString, buildFormData, MultipartForm, type ContentType, ContentTypes } from './wire';
-import { logRequestExchange } from './request_log';
+import { CommonInterceptor, installCommonInterceptor, UNREADABLE_STATUS, UNREADABLE_TEXT } from './common_interceptor';
+import { joinUrl, withQuery, buildFormData, MultipartForm, type ContentType, ContentTypes } from './wire';
+import { wellFormed } from './graphql_text';
+import { showRequestToast, transportToastText } from './request_toast';
+import { logRequestExchange, maskUri } from './request_log';
 
 export enum RequestMethod {
   GET = 'GET',
@@ -23,6 +25,13 @@ export function requestMethodText(m: RequestMethod | null | undefined): string {
 }
 
 type HeaderMap = Record<string, unknown>;
+
+interface SentRequest {
+  headers: Record<string, unknown>;
+  query: Record<string, unknown> | null;
+  body: unknown;
+  uri: string;
+}
 
 export abstract class BaseNetwork {
   static _temporaryDirectory: Directory | null = null;
@@ -90,29 +99,64 @@ export abstract class BaseNetwork {
     return `${BaseNetwork._temporaryDirectory?.path ?? ''}/.cookies`;
   }
 
+  /**
+   * Whether an HTML answer is taken as it is. Only the image upload, whose
+   * answer is kept as text whatever its type, says yes; to every other
+   * request an HTML page is no answer of the API.
+   */
+  protected get acceptsHtmlAnswer(): boolean {
+    return false;
+  }
+
+  /** Sends the request; never rejects, whatever the parameters or the answer. */
   async start(): Promise<ResultModel> {
+    let sent: SentRequest = { headers: {}, query: null, body: null, uri: '' };
+    try {
+      return await this.send((s) => (sent = s));
+    } catch (e) {
+      // Whatever a subclass or an answer throws ends as an answer that could not be read.
+      console.log(`request failed inside the module: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      const answer: HttpAnswer = { statusCode: UNREADABLE_STATUS, statusMessage: UNREADABLE_TEXT, headers: {}, data: null };
+      try {
+        return this.fromResponse(answer, sent);
+      } catch {
+        return ResultModel.fromResponse({ response: answer }) as ResultModel;
+      }
+    }
+  }
+
+  private async send(record: (sent: SentRequest) => void): Promise<ResultModel> {
     if (BaseNetwork._temporaryDirectory === null) BaseNetwork._temporaryDirectory = await getTemporaryDirectory();
     const method = this.method;
-    let answer: HttpAnswer;
-    let sent: { headers: Record<string, unknown>; query: Record<string, unknown> | null; body: unknown; uri: string };
-    if (method === RequestMethod.GET || method === RequestMethod.POST || method === RequestMethod.DELETE) {
-      const { client, headers } = this.buildClient();
-      const path = this.path;
-      const body = method === RequestMethod.POST ? this.data : null;
-      const query = this.queryParameters;
-      const uri = joinUrl(this.baseUrl, path) + buildQueryString(query);
-      sent = { headers, query, body, uri };
-      answer = await CommonInterceptor.send(client, {
-        method,
-        url: uri,
-        data: body,
-        timeoutMs: this.timeoutMs,
-        apiBaseUrl: this.baseUrl,
-      });
-    } else {
-      sent = { headers: {}, query: null, body: null, uri: '' };
-      answer = { statusCode: -1, statusMessage: '暂不支持当前的请求类型', headers: {}, data: null };
+    if (method !== RequestMethod.GET && method !== RequestMethod.POST && method !== RequestMethod.DELETE) {
+      return this.fromResponse({ statusCode: -1, statusMessage: '暂不支持当前的请求类型', headers: {}, data: null }, { headers: {}, query: null, body: null, uri: '' }, false);
     }
+    const { client, headers } = this.buildClient();
+    const path = this.path;
+    const absolute = /^https?:/i.test(path ?? '');
+    // Pages may start before the host told the base URLs; their requests
+    // wait for that answer (or its time-out and the built-in defaults).
+    if (!absolute) await AppURL.whenKnown();
+    const baseUrl = this.baseUrl;
+    const body = method === RequestMethod.POST ? this.data : null;
+    const query = this.queryParameters;
+    const uri = wellFormed(withQuery(joinUrl(baseUrl, path), query));
+    const sent = { headers, query, body, uri };
+    record(sent);
+    if (!absolute && !baseUrl) {
+      // Without a base URL the browser would resolve the path against the
+      // module's own origin: nothing is sent.
+      console.log(`no API base URL: ${requestMethodText(method)} ${maskUri(uri, !this.logParameters)} not sent`);
+      return this.fromResponse({ statusCode: -2, statusMessage: '网络连接失败，请稍后重试！', headers: {}, data: null, requestUri: uri }, sent);
+    }
+    const answer = await CommonInterceptor.send(client, {
+      method,
+      url: uri,
+      data: body,
+      timeoutMs: this.timeoutMs,
+      apiBaseUrl: baseUrl,
+      acceptsHtml: this.acceptsHtmlAnswer,
+    });
     return this.fromResponse(answer, sent);
   }
 
@@ -130,10 +174,7 @@ export abstract class BaseNetwork {
     return { client, headers };
   }
 
-  private fromResponse(
-    answer: HttpAnswer,
-    sent: { headers: Record<string, unknown>; query: Record<string, unknown> | null; body: unknown; uri: string },
-  ): ResultModel {
+  private fromResponse(answer: HttpAnswer, sent: SentRequest, reachedTransport = true): ResultModel {
     const result = ResultModel.fromResponse({ response: answer, isFormatResponseData: true }) as ResultModel;
     logRequestExchange({
       uri: sent.uri,
@@ -149,8 +190,13 @@ export abstract class BaseNetwork {
       result,
     });
     if (result.isSuccess) return result;
-    if (this.isShowToast(result) && isNotEmpty(result.message) && result.hideMsg !== true) {
-      showNativeToast(result.message as string);
+    if (this.isShowToast(result)) {
+      if (result.statusCode === 510) {
+        if (isNotEmpty(result.message) && result.hideMsg !== true) showRequestToast(result.message as string, showNativeToast);
+      } else if (reachedTransport) {
+        const text = transportToastText(result.statusCode);
+        if (text) showRequestToast(text, showNativeToast);
+      }
     }
     if (BaseNetwork.loginErrorCodeList.has(result.code ?? 0)) {
       void import('../user').then(({ User }) =>

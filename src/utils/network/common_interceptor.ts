@@ -85,6 +85,16 @@ function isJsonType(contentType: string | undefined): boolean {
   return !!contentType && /(^|[/+])json\b/i.test(contentType);
 }
 
+function isHtmlType(contentType: string): boolean {
+  return /^\s*text\/html\b/i.test(contentType);
+}
+
+/** Status of an answer that came but cannot be what the request asked for. */
+export const UNREADABLE_STATUS = -3;
+export const UNREADABLE_TEXT = '接口访问失败，请稍后重试！';
+
+const UNREADABLE = Symbol('unreadable');
+
 function decodeBody(response: AxiosResponse): unknown {
   const raw = response.data;
   if (raw === null || raw === undefined || raw === '') return null;
@@ -93,11 +103,13 @@ function decodeBody(response: AxiosResponse): unknown {
     try {
       return JSON.parse(raw);
     } catch {
-      return raw;
+      return UNREADABLE;
     }
   }
   return raw;
 }
+
+const isAccepted = (status: number) => (status >= 200 && status <= 299) || status === 304;
 
 function headersOf(response: AxiosResponse): Record<string, string[]> {
   const out: Record<string, string[]> = Object.create(null);
@@ -114,34 +126,48 @@ export const CommonInterceptor = {
   /** Sends one request; resolves with an answer, never rejects. */
   async send(
     client: AxiosInstance,
-    { method, url, data, timeoutMs, apiBaseUrl }: { method: string; url: string; data: unknown; timeoutMs: number; apiBaseUrl: string | undefined },
+    {
+      method,
+      url,
+      data,
+      timeoutMs,
+      apiBaseUrl,
+      acceptsHtml = false,
+    }: { method: string; url: string; data: unknown; timeoutMs: number; apiBaseUrl: string | undefined; acceptsHtml?: boolean },
   ): Promise<HttpAnswer> {
     const body = data instanceof MultipartForm ? data.toFormData() : data;
     const headers: Record<string, string> = {};
     if (!(body instanceof FormData) && body !== null && body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    // A body the JSON text cannot hold throws here, before anything is sent.
+    const payload = body instanceof FormData ? body : body === null || body === undefined ? undefined : JSON.stringify(body);
     let response: AxiosResponse;
     try {
       response = await client.request({
         method,
         url,
-        data: body instanceof FormData ? body : body === null || body === undefined ? undefined : JSON.stringify(body),
+        data: payload,
         headers,
         timeout: timeoutMs,
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
-        validateStatus: (s: number) => (s >= 200 && s <= 299) || s === 304,
+        validateStatus: isAccepted,
         tavioApiBase: apiBaseUrl,
       } as unknown as TavioConfig);
     } catch (e) {
       // The interceptor answers every failure; this is the last guard.
       response = answerOfError(e);
     }
-    return {
-      statusCode: typeof response.status === 'number' ? response.status : 0,
-      statusMessage: response.statusText,
-      headers: headersOf(response),
-      data: decodeBody(response),
-      requestUri: url,
-    };
+    const statusCode = typeof response.status === 'number' ? response.status : 0;
+    const answerHeaders = headersOf(response);
+    let decoded = decodeBody(response);
+    if (decoded === UNREADABLE && !isAccepted(statusCode)) decoded = typeof response.data === 'string' ? response.data : null;
+    // An accepted answer must be what was asked for: a JSON type that does
+    // not parse, or an HTML page (a captive portal, a proxy's error page),
+    // is no answer of the API.
+    const htmlPage = !acceptsHtml && isHtmlType(String(response.headers?.['content-type'] ?? ''));
+    if (isAccepted(statusCode) && (decoded === UNREADABLE || htmlPage)) {
+      return { statusCode: UNREADABLE_STATUS, statusMessage: UNREADABLE_TEXT, headers: answerHeaders, data: null, requestUri: url };
+    }
+    return { statusCode, statusMessage: response.statusText, headers: answerHeaders, data: decoded, requestUri: url };
   },
 };

@@ -17,8 +17,14 @@ function secretRequestKey(key: string): boolean {
   return k.includes('password') || SECRET_REQUEST_KEYS.has(k);
 }
 
+/** The last segment of a key, so that the dotted keys of flattened data are judged like nested ones. */
+function lastSegment(key: string): string {
+  const dot = key.lastIndexOf('.');
+  return (dot < 0 ? key : key.slice(dot + 1)).toLowerCase();
+}
+
 function secretAnswerKey(key: string): boolean {
-  const k = key.toLowerCase();
+  const k = lastSegment(key);
   return k.includes('password') || SECRET_ANSWER_KEYS.has(k);
 }
 
@@ -30,9 +36,7 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
     const out: Record<string, unknown> = Object.create(null);
     for (const k of Object.keys(value as Record<string, unknown>)) {
       const v = (value as Record<string, unknown>)[k];
-      // A flattened answer's keys are dotted paths ("simpleUser.phone"): the last step names the value.
-      const leaf = k.slice(k.lastIndexOf('.') + 1);
-      out[k] = isSecret(k) || isSecret(leaf) ? MASK : maskValue(v, isSecret, depth + 1);
+      out[k] = isSecret(k) ? MASK : maskValue(v, isSecret, depth + 1);
     }
     return out;
   }
@@ -42,25 +46,67 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
 export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
-/** Personal entries of the answers of quiet (login) requests. */
-const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'path', 'url']);
-const maskQuietEntries = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
+/**
+ * The JSON text of a value with the entries of secret keys masked, written
+ * in one pass without copying the value. A value too deep for that is
+ * copied with its deep levels masked and written then.
+ */
+export function maskedJson(value: unknown, isSecret: (key: string) => boolean): string {
+  if (value === undefined || value === null) return 'null';
+  // Most answers hold no secret at all: they are written as they are.
+  if (!holdsSecretKey(value, isSecret)) {
+    try {
+      return JSON.stringify(value) ?? 'null';
+    } catch {
+      // too deep or not JSON: the copy below cuts it at a fixed depth
+    }
+  }
+  return json(maskValue(value, isSecret));
+}
+
+/** Whether any map in the value, at any depth, has a key `isSecret` accepts; walked without recursion. */
+function holdsSecretKey(value: unknown, isSecret: (key: string) => boolean): boolean {
+  const stack: unknown[] = [value];
+  const seen = new Set<unknown>();
+  while (stack.length) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object' || seen.has(v)) continue;
+    seen.add(v);
+    if (Array.isArray(v)) {
+      for (const e of v) if (e !== null && typeof e === 'object') stack.push(e);
+      continue;
+    }
+    const map = v as Record<string, unknown>;
+    for (const k in map) {
+      if (!Object.prototype.hasOwnProperty.call(map, k)) continue;
+      if (isSecret(k)) return true;
+      const e = map[k];
+      if (e !== null && typeof e === 'object') stack.push(e);
+    }
+  }
+  return false;
+}
+
+/** Personal entries of the answers of quiet (login) requests, and of the printed user record. */
+export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'header', 'path', 'url']);
+export const isPersonalKey = (key: string) => PERSONAL_KEYS.has(lastSegment(key));
+const quietAnswerKey = (k: string) => secretAnswerKey(k) || isPersonalKey(k);
 
 /**
  * A quiet request's answer for the log. A text answer (the upload's JSON text)
  * is decoded and masked like a map; a text that is not JSON is not shown.
  */
-export function maskQuietAnswerValue(v: unknown): unknown {
-  if (typeof v !== 'string') return maskQuietEntries(v);
-  if (v === '') return v;
+export function maskQuietAnswerValue(v: unknown): string {
+  if (typeof v !== 'string') return maskedJson(v, quietAnswerKey);
+  if (v === '') return '""';
   let decoded: unknown;
   try {
     decoded = JSON.parse(v);
   } catch {
     return `<text, ${v.length} characters>`;
   }
-  if (decoded !== null && typeof decoded === 'object') return JSON.stringify(maskQuietEntries(decoded));
-  return MASK;
+  if (decoded !== null && typeof decoded === 'object') return JSON.stringify(maskedJson(decoded, quietAnswerKey));
+  return JSON.stringify(MASK);
 }
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
@@ -96,7 +142,11 @@ function json(v: unknown): string {
   try {
     return JSON.stringify(v) ?? 'null';
   } catch {
-    return String(v);
+    try {
+      return String(v);
+    } catch {
+      return '<not printable>';
+    }
   }
 }
 
@@ -108,22 +158,23 @@ export function logRequestExchange(x: {
   headers: Record<string, unknown>;
   query: Record<string, unknown> | null;
   body: unknown;
+  quiet: boolean;
   /** The body is already a log description (a multipart form), safe to print as it stands. */
   bodyIsDescribed?: boolean;
-  quiet: boolean;
   answer: HttpAnswer;
   cachePath: string;
   cookiePath: string;
   result: ResultModel;
 }): void {
-  const answerMask = x.quiet ? maskQuietAnswerValue : maskAnswerValue;
+  const secretKey = x.quiet ? quietAnswerKey : secretAnswerKey;
+  const answerJson = (v: unknown) => (x.quiet ? maskQuietAnswerValue(v) : maskedJson(v, secretKey));
   const lines: string[] = [];
   lines.push(`\n${BAR} Request ${BAR}`);
   lines.push(`uri => ${maskUri(x.uri, x.quiet)}`);
   lines.push(`method => ${x.method}`);
   lines.push(`headers => ${json(maskHeaders(x.headers))}`);
-  lines.push(`queryParameters => ${x.quiet ? (x.query ? MASK : 'null') : json(maskRequestValue(x.query))}`);
-  lines.push(`data => ${x.quiet && !x.bodyIsDescribed ? (x.body === null || x.body === undefined ? 'null' : MASK) : json(maskRequestValue(x.body))}`);
+  lines.push(`queryParameters => ${x.quiet ? (x.query ? MASK : 'null') : maskedJson(x.query, secretRequestKey)}`);
+  lines.push(`data => ${x.quiet && !x.bodyIsDescribed ? (x.body === null || x.body === undefined ? 'null' : MASK) : maskedJson(x.body, secretRequestKey)}`);
   lines.push(`\n${BAR} Response ${BAR}`);
   lines.push(`statusCode => ${x.answer.statusCode}`);
   const headerLines = Object.entries(maskHeaders(x.answer.headers))
@@ -132,17 +183,20 @@ export function logRequestExchange(x: {
   lines.push(`headers => \n{\n${headerLines}${headerLines ? '\n' : ''}}`);
   lines.push(`cachePath => ${x.cachePath}`);
   lines.push(`cookiePath => ${x.cookiePath}`);
-  lines.push(`data => ${json(answerMask(x.answer.data))}`);
+  // The answer's body is masked and written once; the result's data is
+  // usually that same body.
+  const bodyJson = answerJson(x.answer.data);
+  lines.push(`data => ${bodyJson}`);
   const r = x.result;
   lines.push(`\n${BAR} ResultModel ${BAR}`);
   lines.push(`statusCode => ${r.statusCode}`);
   lines.push(`isSuccess => ${r.isSuccess}`);
-  lines.push(`dataJson => ${json(answerMask(r.data))}`);
-  lines.push(`flatDataJson => ${json(answerMask(r.flatData))}`);
+  lines.push(`dataJson => ${r.data === x.answer.data ? bodyJson : answerJson(r.data)}`);
+  lines.push(`flatDataJson => ${answerJson(r.flatData)}`);
   lines.push(`code => ${r.code ?? 'null'}`);
   lines.push(`message => ${r.message ?? 'null'}`);
-  lines.push(`errorDataJson => ${json(answerMask(r.errorData))}`);
-  lines.push(`flatErrorDataJson => ${json(answerMask(r.flatErrorData))}`);
+  lines.push(`errorDataJson => ${answerJson(r.errorData)}`);
+  lines.push(`flatErrorDataJson => ${answerJson(r.flatErrorData)}`);
   lines.push(`\n${BAR} End ${BAR}`);
   for (const l of lines) console.log(l);
 }

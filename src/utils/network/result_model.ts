@@ -62,17 +62,60 @@ function flatKey(prefix: string | null, key: string): string {
   return prefix ? `${prefix}.${key}` : key;
 }
 
-function flatMap(map: JsonMap, prefix: string | null, into: JsonMap = newMap()): JsonMap {
-  for (const key of Object.keys(map)) {
-    const x = map[key];
-    const dotted = flatKey(prefix, key);
-    if (isMap(x)) flatMap(x, dotted, into);
-    else if (Array.isArray(x)) putKey(into, dotted, flatList(x));
-    else putKey(into, dotted, x);
-  }
-  return into;
+type FlatTask =
+  | { kind: 'map'; src: JsonMap; keys: string[]; at: number; prefix: string | null; into: JsonMap }
+  | { kind: 'list'; src: unknown[]; at: number; out: unknown[] };
+
+/**
+ * Walks with its own stack instead of recursion, so an answer nested
+ * thousands of levels deep is flattened like any other. A nested map is
+ * finished before its parent goes on, which keeps the entries' order.
+ */
+function flatMap(map: JsonMap, prefix: string | null): JsonMap {
+  const root = newMap();
+  run([{ kind: 'map', src: map, keys: Object.keys(map), at: 0, prefix, into: root }]);
+  return root;
 }
 
 function flatList(list: unknown[]): unknown[] {
-  return list.map((e) => (isMap(e) ? flatMap(e, null) : Array.isArray(e) ? flatList(e) : e));
+  const out = new Array<unknown>(list.length);
+  run([{ kind: 'list', src: list, at: 0, out }]);
+  return out;
+}
+
+function run(stack: FlatTask[]): void {
+  while (stack.length) {
+    const task = stack[stack.length - 1];
+    if (task.kind === 'map') {
+      if (task.at >= task.keys.length) {
+        stack.pop();
+        continue;
+      }
+      const key = task.keys[task.at++];
+      const x = task.src[key];
+      const dotted = flatKey(task.prefix, key);
+      if (isMap(x)) stack.push({ kind: 'map', src: x, keys: Object.keys(x), at: 0, prefix: dotted, into: task.into });
+      else if (Array.isArray(x)) {
+        const out = new Array<unknown>(x.length);
+        putKey(task.into, dotted, out);
+        stack.push({ kind: 'list', src: x, at: 0, out });
+      } else putKey(task.into, dotted, x);
+    } else {
+      if (task.at >= task.src.length) {
+        stack.pop();
+        continue;
+      }
+      const i = task.at++;
+      const e = task.src[i];
+      if (isMap(e)) {
+        const into = newMap();
+        task.out[i] = into;
+        stack.push({ kind: 'map', src: e, keys: Object.keys(e), at: 0, prefix: null, into });
+      } else if (Array.isArray(e)) {
+        const out = new Array<unknown>(e.length);
+        task.out[i] = out;
+        stack.push({ kind: 'list', src: e, at: 0, out });
+      } else task.out[i] = e;
+    }
+  }
 }

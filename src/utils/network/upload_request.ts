@@ -24,6 +24,10 @@ export class UpLoadRequest extends BaseNetwork {
   override get logParameters() {
     return false;
   }
+  /** The upload's answer is kept as text whatever its type. */
+  protected override get acceptsHtmlAnswer() {
+    return true;
+  }
 
   configureUploadInfo(): MultipartForm {
     const form = new MultipartForm();
@@ -47,6 +51,10 @@ export function upLoadImages({
   onSuccsee?: (results: ResultModel[]) => void;
 }): void {
   const run = async () => {
+    // A request never fails, so an element that is not a file is refused here, before anything is sent.
+    for (const image of imageList) {
+      if (image !== null && image !== undefined && !(image instanceof Blob)) throw new TypeError('an upload element is not a file');
+    }
     const requests = imageList.map((image) => new UpLoadRequest([image]).start());
     const results = await Promise.all(requests);
     onSuccsee?.(results);

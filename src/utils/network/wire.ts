@@ -1,4 +1,5 @@
 // What goes on the wire: the URL join, query strings and multipart forms.
+import { wellFormed } from './graphql_text';
 
 export type ContentType = 'application/json' | 'multipart/form-data';
 export const ContentTypes = { json: 'application/json' as ContentType };
@@ -35,6 +36,23 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** encodeURIComponent that writes a lone UTF-16 surrogate as U+FFFD instead of throwing. */
+function encodePart(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** The URL with the query string of `query` added: after "?", or after "&" when the URL already holds a query. */
+export function withQuery(url: string, query: Record<string, unknown> | null | undefined): string {
+  const q = buildQueryString(query);
+  if (!q) return url;
+  const hash = url.indexOf('#');
+  const head = hash < 0 ? url : url.slice(0, hash);
+  const tail = hash < 0 ? '' : url.slice(hash);
+  if (!head.includes('?')) return head + q + tail;
+  const sep = head.endsWith('?') || head.endsWith('&') ? '' : '&';
+  return head + sep + q.slice(1) + tail;
+}
+
 /** "?a=1&b=x&b=y": lists as repeated keys; empty or absent map gives "". */
 export function buildQueryString(query: Record<string, unknown> | null | undefined): string {
   if (!query || typeof query !== 'object') return '';
@@ -44,7 +62,7 @@ export function buildQueryString(query: Record<string, unknown> | null | undefin
     const values = Array.isArray(v) ? v : [v];
     for (const item of values) {
       if (item === undefined) continue;
-      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(item === null ? '' : textOf(item))}`);
+      parts.push(`${encodePart(key)}=${encodePart(item === null ? '' : textOf(item))}`);
     }
   }
   return parts.length ? `?${parts.join('&')}` : '';

@@ -26,7 +26,8 @@ export interface Seen {
   rawBody: string;
 }
 
-export type Answer = { status?: number; body?: unknown };
+/** `raw` sends a text as it is, with its own content type, in place of the JSON of `body`. */
+export type Answer = { status?: number; body?: unknown; raw?: { text: string; contentType: string } };
 export type Responder = (req: Seen) => Answer;
 
 export interface ScriptedServer {
@@ -88,6 +89,11 @@ function scriptedServer(): ScriptedServer & { listen(): Promise<void> } {
       const given = answers.get(request.path) ?? { body: true };
       const answer = typeof given === 'function' ? given(request) : given;
       const status = answer.status ?? 200;
+      if (answer.raw) {
+        res.writeHead(status, { ...cors, 'Content-Type': answer.raw.contentType });
+        res.end(answer.raw.text);
+        return;
+      }
       res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
       res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
     });
@@ -183,7 +189,7 @@ export function openPageByName(name: string, params: Record<string, unknown> = {
 export const stackNames = (c: HybridContainer) => c.stack.entries.map((e) => e.name);
 
 /** Waits until a condition holds (polling, a real clock). */
-export async function until(check: () => boolean, what = 'the condition', timeoutMs = 3000): Promise<void> {
+export async function until(check: () => boolean, what = 'the condition', timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

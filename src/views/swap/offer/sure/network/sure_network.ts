@@ -14,7 +14,10 @@ export class SureNetWork extends BaseNetwork {
   }
 }
 
-/** GET/DELETE: the map as the URL query; POST: the map as the JSON body only. */
+/**
+ * GET/DELETE: the map as the URL query; POST: the map as the JSON body and
+ * also as the URL query, so that a server reading either finds it.
+ */
 export class InquireNetWork extends BaseNetwork {
   constructor(public params: Record<string, unknown> | null = null, public url: string = '', public requestMethod: RequestMethod | null = null) {
     super();
@@ -30,6 +33,10 @@ export class InquireNetWork extends BaseNetwork {
   }
   override get data() {
     return this.requestMethod === RequestMethod.POST ? this.params : null;
+  }
+  override get queryParameters() {
+    const m = this.requestMethod;
+    return m === RequestMethod.GET || m === RequestMethod.DELETE || m === RequestMethod.POST ? this.params : null;
   }
 }
 
