@@ -32,7 +32,7 @@ async function expectStillServing(s: TestServer) {
   upload.append('files', new Blob([new Uint8Array(32)], { type: 'image/jpeg' }), 'a.jpg');
   const res = await s.fetch('api-file/upload', { method: 'POST', body: upload });
   expect(res.status).toBe(200);
-  expect(JSON.parse(await res.text()).results).toHaveLength(1);
+  expect(JSON.parse(await res.text()).results.path).toHaveLength(1);
   const gql = await postJson(s, 'swap/graphql/rest', { query: '{ serverTime }' });
   expect(gql.status).toBe(200);
   expect(await gql.json()).toEqual({ serverTime: expect.any(String) });
