@@ -53,6 +53,15 @@ export class SwapRoute {
   }
 }
 
+/**
+ * A swap route with its query part, values URL-encoded (they may come from
+ * the server) and decoded once by the router; an absent value is sent as "".
+ */
+export function swapRouteWithQuery(route: string, query: Record<string, string | number | null | undefined>): string {
+  const parts = Object.keys(query).map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(query[key] ?? ''))}`);
+  return parts.length ? `${route}?${parts.join('&')}` : route;
+}
+
 function page(route: string, params: Record<string, unknown> = {}) {
   return swapPages.page((m) => <m.PlaceholderPage route={route} params={params} />);
 }
