@@ -34,8 +34,8 @@ export class SwapRoute {
       return page(SwapRoute.quoteDetail, { id: queryInt(p, 'id') });
     });
     define(SwapRoute.swapPay, (_c, p) => page(SwapRoute.swapPay, { orderId: queryText(p, 'orderId') }));
-    define(SwapRoute.wishPool, () => page(SwapRoute.wishPool));
-    define(SwapRoute.wishPoolCategory, () => page(SwapRoute.wishPoolCategory));
+    define(SwapRoute.wishPool, () => swapPages.page((m) => <m.WishPoolPage />));
+    define(SwapRoute.wishPoolCategory, () => swapPages.page((m) => <m.CategoryPage />));
   }
 
   static getBoostBuild(): Map<string, PageBuilder> {
