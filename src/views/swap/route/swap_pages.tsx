@@ -3,3 +3,4 @@
 export { PlaceholderPage } from '../../../components/placeholder_page';
 export { WishPoolPage } from '../wish/pool/wish_pool_page';
 export { CategoryPage } from '../wish/pool/category_page';
+export { SwapWishListPage, WishListPage } from '../wish/wish_list_page';
