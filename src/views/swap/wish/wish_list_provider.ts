@@ -258,6 +258,9 @@ export class WishProvider extends CommonPageProvider {
     const result = await new FormatNetWork(form, CLEAR_UPDATE_NUMBER_PATH, RequestMethod.POST).start();
     if (!result.isSuccess || this.disposed) return;
     wish.updateNumber = 0;
+    // The server moves the wish on to a new version with each clear.
+    const version = intForKey(result.data, 'version');
+    if (version !== null) wish.version = version;
     this.notifyListeners();
   }
 
