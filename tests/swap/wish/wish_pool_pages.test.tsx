@@ -39,7 +39,12 @@ function serve(wishes: unknown[] = WISHES) {
 }
 
 const poolLoads = () => t.server.requestsTo('swap/graphql/rest').length;
-const clicks = () => t.records.filter((r) => r.msgType === 'CLICK').map((r) => [r.pageId, r.pageSectionId, r.sectionSeatId, r.params]);
+const clickList = () => t.records.filter((r) => r.msgType === 'CLICK').map((r) => [r.pageId, r.pageSectionId, r.sectionSeatId, r.params]);
+/** The click records, once `n` have been queued. */
+async function clicks(n: number) {
+  await until(() => clickList().length >= n, `${n} click records`);
+  return clickList();
+}
 
 async function openPool() {
   const c = openInContainer(<WishPoolPage />);
@@ -89,7 +94,7 @@ describe('wish pool page', () => {
     expect(t.server.requestsTo('swap/swapWish/delete')[0].form).toEqual({ swapWishId: '11' });
     fireEvent.click(screen.getByRole('button', { name: /删除 黑胶唱片/ }));
     await until(() => poolLoads() === 3, 'the second reload');
-    expect(clicks()).toEqual([
+    expect(await clicks(2)).toEqual([
       ['swap_wishlist_manage', 'content', 'ctgwishdelete', null],
       ['swap_wishlist_manage', 'content', 'prdwishdelete', null],
     ]);
@@ -124,8 +129,8 @@ describe('wish pool page', () => {
     await until(() => t.server.requestsTo('swap/swapWish/batchSave').length === 1 && poolLoads() === 2, 'the save and the reload');
     expect(t.server.requestsTo('swap/swapWish/batchSave')[0].body).toEqual([{ name: '  ', wishType: 'KEYWORD' }]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(clicks().map((c) => c[2])).toEqual(['prdwishadd', 'confirm', 'confirm']);
-    expect(clicks()[1][0]).toBe('swap_wishlist_productwish');
+    expect((await clicks(3)).map((c) => c[2])).toEqual(['prdwishadd', 'confirm', 'confirm']);
+    expect(clickList()[1][0]).toBe('swap_wishlist_productwish');
   });
 
   it('the keyword dialog\'s cancel records and closes without saving', async () => {
@@ -134,7 +139,7 @@ describe('wish pool page', () => {
     fireEvent.click(screen.getAllByText('添加')[1]);
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('取消'));
     await until(() => screen.queryByRole('dialog') === null, 'the dialog to close');
-    expect(clicks().map((c) => c[2])).toEqual(['prdwishadd', 'cancel']);
+    expect((await clicks(2)).map((c) => c[2])).toEqual(['prdwishadd', 'cancel']);
     expect(t.server.requestsTo('swap/swapWish/batchSave')).toHaveLength(0);
   });
 
@@ -148,7 +153,7 @@ describe('wish pool page', () => {
       { name: 'productDetail', params: { productId: 71 } },
       { name: 'storageDetails', params: { storageId: 3 } },
     ]);
-    expect(clicks()).toEqual([
+    expect(await clicks(2)).toEqual([
       ['swap_wishlist_manage', 'content', 'product', { productId: 71 }],
       ['swap_wishlist_manage', 'content', 'supermaket', { supermaketId: 3 }],
     ]);
@@ -207,7 +212,7 @@ describe('category wishes page', () => {
       { categoryId: '31', wishType: 'CATEGORY', categoryName: '外套' },
       { categoryId: '25', wishType: 'CATEGORY', categoryName: '手机' },
     ]);
-    expect(clicks().filter((x) => x[0] === 'swap_wishlist_categorywish')).toEqual([
+    expect((await clicks(3)).filter((x) => x[0] === 'swap_wishlist_categorywish')).toEqual([
       ['swap_wishlist_categorywish', 'head', 'save', null],
       ['swap_wishlist_categorywish', 'head', 'save', null],
     ]);
