@@ -2,7 +2,7 @@
 // and their login check, "swapSwitch", the sort and filter panel, the tips
 // bar, the empty list, the search history and the keyword wish.
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { bus, EventName } from '../../src/utils/event_bus';
 import { containerManager } from '../../src/platform/container';
@@ -13,8 +13,10 @@ import { clicks, openInContainer, openPageByName, productRecord, until, useSwapT
 
 const t = useSwapTestSetup();
 const queryOf = (s: Seen) => (s.body as { query: string }).query;
-const tab = (name: string) => screen.getAllByRole('tab').find((b) => b.textContent === name)!;
-const selectedTab = () => screen.getAllByRole('tab').find((b) => b.getAttribute('aria-selected') === 'true')?.textContent;
+/** The main page's bottom tabs (a tab page may have tabs of its own), of the top container. */
+const bottomTabs = () => [...(document.querySelectorAll('.tv-container:last-child .tv-swap-tab') as NodeListOf<HTMLElement>)];
+const tab = (name: string) => bottomTabs().find((b) => b.textContent === name)!;
+const selectedTab = () => bottomTabs().find((b) => b.getAttribute('aria-selected') === 'true')?.textContent;
 const searchParams = { body: { sorts: [{ name: '综合排序', value: 'ALL', canUsed: true }, { name: '最新发布', value: 'NEWEST', canUsed: true }], filters: [{ title: '距离范围', screenModels: [{ name: '同城', value: 'SAME_CITY', canUsed: true }, { name: '仓储', value: 'STORAGE', canUsed: false }] }] } };
 
 function serveHome(products = 3) {
@@ -32,7 +34,7 @@ describe('swap main page', () => {
   it('opens on the first tab and makes its page-load record once', async () => {
     serveHome();
     openPageByName('/swap_main', {});
-    await until(() => screen.queryAllByRole('tab').length === 4, 'the tab bar');
+    await until(() => bottomTabs().length === 4, 'the tab bar');
     expect(selectedTab()).toBe('待换区');
     await until(() => t.records.some((r) => r.msgType === 'PAGE_LOAD'));
     await userEvent.click(tab('换货单'));
@@ -45,7 +47,7 @@ describe('swap main page', () => {
     await logOut();
     serveHome();
     openPageByName('/swap_main', { index: '0' });
-    await until(() => screen.queryAllByRole('tab').length === 4, 'the tab bar');
+    await until(() => bottomTabs().length === 4, 'the tab bar');
     await userEvent.click(tab('心愿单'));
     await until(() => t.hostPages.opened.some((p) => p.name === 'loginEntrance'), 'the login entrance');
     await until(() => selectedTab() === '待换区', 'the return to the swap home');
@@ -54,13 +56,13 @@ describe('swap main page', () => {
   it('opens on the given tab, follows "swapSwitch" without a record, and a closed page stops listening', async () => {
     serveHome();
     const first = openPageByName('/swap_main', { index: '1', wishIndex: '1' });
-    await until(() => screen.queryAllByRole('tab').length === 4, 'the tab bar');
+    await until(() => bottomTabs().length === 4, 'the tab bar');
     expect(selectedTab()).toBe('心愿单');
     act(() => bus.send(EventName.swapSwitch, 2));
     await until(() => selectedTab() === '换货单', 'the stay list tab');
     expect(clicks(t.records)).toEqual([]);
     act(() => containerManager.open('/swap_main', { index: '3' }));
-    await until(() => document.querySelectorAll('[role="tab"]').length === 8, 'the second main page');
+    await until(() => document.querySelectorAll('.tv-swap-tab').length === 8, 'the second main page');
     act(() => containerManager.close(first));
     await until(() => selectedTab() === '确认区', 'the newer page on its tab');
     act(() => bus.send(EventName.swapSwitch, 0));
@@ -180,7 +182,7 @@ describe('search page', () => {
     expect(t.server.requestsTo('swap/swapWish/batchSave')[0].body).toEqual([{ name: '绝版黑胶', wishType: 'KEYWORD' }]);
     await userEvent.click(screen.getByRole('button', { name: '去心愿单看看' }));
     await until(() => c.stack.entries.length === 1 && c.stack.entries[0].name === '/swap_main', 'the main page alone');
-    await until(() => within(document.querySelector('.tv-swap-main')!).queryAllByRole('tab').find((b) => b.getAttribute('aria-selected') === 'true')?.textContent === '心愿单', 'the wish tab');
+    await until(() => selectedTab() === '心愿单', 'the wish tab');
     expect(clicks(t.records).filter((r) => r.seat === 'addwish').map((r) => r.params)).toEqual([{ searchKW: '绝版黑胶' }, { searchKW: '绝版黑胶' }]);
   });
 });
