@@ -195,8 +195,8 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
         style={{ height: z(40), background: '#FF7334', padding: '0 15px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
         <div style={{ height: z(30), flex: 1, minWidth: 0, background: '#FFFFFF', borderRadius: z(15), display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-          <span className="tv-ellipsis" style={commonTextStyle({ fontSize: 12, color: '#FF7334' })}>
-            待换提醒  |   您的商品有新的报价了，赶快去看看吧-
+          <span className="tv-ellipsis" style={{ whiteSpace: 'pre', ...commonTextStyle({ fontSize: 12, color: '#FF7334' }) }}>
+            {'待换提醒  |   您的商品有新的报价了，赶快去看看吧-'}
           </span>
         </div>
       </div>
