@@ -47,19 +47,20 @@ function chromiumPath(): string {
 
 // ---- build and serve ----------------------------------------------------------------------------
 
+// The module is built alone, as for a host; the dev host beside it in a build of its own, so that
+// the module's chunks are the ones a host ships.
 async function buildInto(outDir: string): Promise<void> {
   const { build } = await import('vite');
-  await build({
-    configFile: resolve(root, 'vite.config.ts'),
-    root,
-    base: '/',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { module: resolve(root, 'index.html'), devhost: resolve(root, 'devhost/index.html') } },
-    },
-  });
+  const once = (input: string, emptyOutDir: boolean) =>
+    build({
+      configFile: resolve(root, 'vite.config.ts'),
+      root,
+      base: '/',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir, rollupOptions: { input: resolve(root, input) } },
+    });
+  await once('index.html', true);
+  await once('devhost/index.html', false);
 }
 
 const TYPES: Record<string, string> = {
