@@ -3,5 +3,6 @@
 export { PlaceholderPage } from '../../../components/placeholder_page';
 export { WishPoolPage } from '../wish/pool/wish_pool_page';
 export { CategoryPage } from '../wish/pool/category_page';
+export { SwapWishListPage, WishListPage } from '../wish/wish_list_page';
 export { SwapMainPage } from '../swap_product/swap_main_page';
 export { SearchHomePage } from '../homepage/search/search_home_page';

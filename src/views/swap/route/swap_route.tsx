@@ -61,7 +61,7 @@ export function swapRouteWithQuery(route: string, query: Record<string, string |
 }
 
 function mainPage(index: number, waitIndex: number, wishIndex: number) {
-  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} />);
+  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} />);
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {

@@ -16,8 +16,10 @@ import type { HostAnswer, HostSide } from '../../../../devhost/host_core';
 import { captureConsole, type Captured } from '../../../core/support/console_capture';
 import { installFakeHost } from '../../../support/fake_host';
 import { quietAct } from '../../../login/support/login_harness';
+import { setSwapScreen } from '../../support/swap_harness';
 
 export { openInContainer, stackNames, until } from '../../../login/support/login_harness';
+export { productRecord } from '../../support/swap_harness';
 
 export interface Seen {
   method: string;
@@ -157,6 +159,8 @@ export interface WishTestSetup {
   out: Captured;
   /** The records made during the current test, in order. */
   records: CaughtRecord[];
+  /** The host pages the module opened during the current test. */
+  hostPages: { name: string; params: Record<string, unknown> }[];
 }
 
 export function wishHostMethods(overrides: Record<string, HostAnswer> = {}): Record<string, HostAnswer> {
@@ -178,6 +182,7 @@ export function useWishTestSetup({ loggedIn = true }: { loggedIn?: boolean } = {
   const host = installFakeHost({ methods: wishHostMethods() });
   const server = scriptedServer();
   const records: CaughtRecord[] = [];
+  const hostPages: { name: string; params: Record<string, unknown> }[] = [];
   let captured: Captured | null = null;
   const out: Captured = {
     get lines() {
@@ -196,7 +201,15 @@ export function useWishTestSetup({ loggedIn = true }: { loggedIn?: boolean } = {
     quietAct();
     captured = captureConsole();
     server.reset();
-    host.options = { methods: wishHostMethods() };
+    hostPages.length = 0;
+    host.options = {
+      methods: wishHostMethods(),
+      openNative: (name, params) => {
+        hostPages.push({ name, params });
+        return {};
+      },
+    };
+    setSwapScreen();
     host.calls.length = 0;
     records.length = 0;
     wireRecords(
@@ -217,7 +230,7 @@ export function useWishTestSetup({ loggedIn = true }: { loggedIn?: boolean } = {
     cleanup();
     captured?.restore();
   });
-  return { host, server, out, records };
+  return { host, server, out, records, hostPages };
 }
 
 /** Lets pending answers and timers run. */
