@@ -78,7 +78,9 @@ describe('the wish list', () => {
 
     const records = await uploadedRecords();
     const wish = seats(records, 'swap_wishlist');
-    expect(wish).toEqual(expect.arrayContaining(['PAGE_LOAD:0/0', 'CLICK:wish/wishclick', 'CLICK:tab/quotedproduct']));
+    expect(wish).toEqual(expect.arrayContaining(['PAGE_LOAD:0/0', 'CLICK:wish/wishclick']));
+    // One tap on a tab is one change of tab: one record.
+    expect(wish.filter((seat) => seat.startsWith('CLICK:tab/'))).toEqual(['CLICK:tab/quotedproduct']);
     const tap = records.find((r) => r.sectionSeatId === 'wishclick');
     expect(tap?.params).toEqual({ name: wishName });
   });
