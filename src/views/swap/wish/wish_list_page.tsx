@@ -354,19 +354,15 @@ function WishTabs({ initialIndex }: { initialIndex: number }) {
   const current = useRef(initialIndex);
   const emptyOffers = useRef(<EmptyOffers />).current;
 
-  // The page a tap scrolls to; the scroll events on the way there are not swipes.
-  const target = useRef<{ index: number; until: number } | null>(null);
   const select = (i: number, scroll: boolean) => {
     if (i !== current.current) {
       current.current = i;
       setIndex(i);
       click('tab', i === 0 ? 'wishrecommend' : 'quotedproduct');
     }
+    // A tap jumps to its page: a scroll on the way would read as swipes.
     const el = pager.current;
-    if (scroll && el && el.clientWidth > 0 && typeof el.scrollTo === 'function' && Math.abs(el.scrollLeft - i * el.clientWidth) >= 2) {
-      target.current = { index: i, until: Date.now() + 1000 };
-      el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    }
+    if (scroll && el && el.clientWidth > 0) el.scrollLeft = i * el.clientWidth;
   };
   useEffect(() => {
     const el = pager.current;
@@ -378,12 +374,6 @@ function WishTabs({ initialIndex }: { initialIndex: number }) {
     const i = Math.round(el.scrollLeft / el.clientWidth);
     // A swipe ends on a page edge; only then does it count as a switch.
     if (Math.abs(el.scrollLeft - i * el.clientWidth) >= 2) return;
-    const t = target.current;
-    if (t !== null) {
-      if (i === t.index) target.current = null;
-      if (i === t.index || Date.now() < t.until) return;
-      target.current = null;
-    }
     select(i, false);
   };
 
