@@ -7,7 +7,7 @@ import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { CommonRefresh } from '../../../components/refresh/common_refresh';
-import { useListenable, useProvider } from '../../../platform/change_notifier';
+import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
 import { RecordModule } from '../../../record/record_module';
 import { Application } from '../../../routers/application';
@@ -347,8 +347,6 @@ const TAB_KEYS = ['swap.wish', 'swap.offer_product'] as const;
 
 /** The two inner tabs, switched by a tap on the bar or a sideways swipe; both stay alive. */
 function WishTabs({ initialIndex }: { initialIndex: number }) {
-  const provider = useProvider(WishProvider);
-  useListenable(provider.loaderContainerProvider);
   const [index, setIndex] = useState(initialIndex);
   const pager = useRef<HTMLDivElement>(null);
   const current = useRef(initialIndex);
