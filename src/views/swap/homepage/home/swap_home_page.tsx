@@ -82,21 +82,28 @@ function HotCard({ model, width, height, badge }: { model: HotProductModel; widt
   );
 }
 
+/** One product row; drawn again only when its record changes. */
+const ProductRow = memo(function ProductRow({ model, rowHeight }: { model: SearchProductModel; rowHeight: number }) {
+  return (
+    <div className="tv-home-row" style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box' }}>
+      <SearchProductListItem
+        model={model}
+        onProductTap={() => click('list', 'product', { productID: model.productId, skuID: model.id })}
+        onBtnTap={() => click('list', 'quote', { productID: model.productId, skuID: model.id })}
+      />
+    </div>
+  );
+});
+
 /**
- * The product rows. The page rebuilds on every scroll step (the band follows
- * the offset); the rows only when the list itself changes.
+ * The product rows. The page rebuilds on scroll steps (the band follows the
+ * offset); the rows only when the list changes, and a new page draws only its own rows.
  */
 const ProductRows = memo(function ProductRows({ list, rowHeight }: { list: SearchProductModel[]; rowHeight: number }) {
   return (
     <div className="tv-home-products">
       {list.map((m, i) => (
-        <div key={`${m.id ?? ''}-${i}`} style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box' }}>
-          <SearchProductListItem
-            model={m}
-            onProductTap={() => click('list', 'product', { productID: m.productId, skuID: m.id })}
-            onBtnTap={() => click('list', 'quote', { productID: m.productId, skuID: m.id })}
-          />
-        </div>
+        <ProductRow key={`${m.id ?? ''}-${i}`} model={m} rowHeight={rowHeight} />
       ))}
     </div>
   );
