@@ -84,7 +84,7 @@ export class SwapHomePageProvider extends CommonPageProvider {
     if (user.userInfo?.isLogin !== true) return;
     const result = await new InquireNetWork({}, '/swap/offer/getOfferTips', RequestMethod.GET).start();
     this.showNotifications = result.isSuccess ? result.data === true : false;
-    this.heightForColor();
+    this.heightForColor({ force: true });
   }
 
   async getHotProduct({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
@@ -188,10 +188,12 @@ export class SwapHomePageProvider extends CommonPageProvider {
     return this.offset >= top ? this.offset : top;
   }
 
-  heightForColor(): void {
+  /** Sets the band's height from the offset; the page rebuilds only when the height changed. */
+  heightForColor({ force = false }: { force?: boolean } = {}): void {
+    const before = this.backgroundColorHeight;
     if (this.offset < 0) this.backgroundColorHeight = -this.offset + 50 + (this.showNotifications ? zoom(45) : 0);
     else this.backgroundColorHeight = this.showNotifications && this.offset <= zoom(40) ? zoom(45) : 0;
-    this.notifyListeners();
+    if (force || this.backgroundColorHeight !== before) this.notifyListeners();
   }
 
   heightForBottom(): number {

@@ -1,7 +1,8 @@
 // The swap home, first tab of the swap main page: the offer-tips bar, the
 // rotating hot products, the sort and filter bar that pins at the top, and
 // the products of the swap pool loaded page by page.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import type { SearchProductModel } from '../search/search_product_model';
 import { CommonPage } from '../../../../components/common_page/common_page';
 import { CommonImage, LoadType } from '../../../../components/common_image';
 import { CommonNavigationBar } from '../../../../components/common_navigation_bar';
@@ -80,6 +81,33 @@ function HotCard({ model, width, height, badge }: { model: HotProductModel; widt
     </div>
   );
 }
+
+/** One product row; drawn again only when its record changes. */
+const ProductRow = memo(function ProductRow({ model, rowHeight }: { model: SearchProductModel; rowHeight: number }) {
+  return (
+    <div className="tv-home-row" style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box', contentVisibility: 'auto', containIntrinsicSize: `auto ${rowHeight}px` }}>
+      <SearchProductListItem
+        model={model}
+        onProductTap={() => click('list', 'product', { productID: model.productId, skuID: model.id })}
+        onBtnTap={() => click('list', 'quote', { productID: model.productId, skuID: model.id })}
+      />
+    </div>
+  );
+});
+
+/**
+ * The product rows. The page rebuilds on scroll steps (the band follows the
+ * offset); the rows only when the list changes, and a new page draws only its own rows.
+ */
+const ProductRows = memo(function ProductRows({ list, rowHeight }: { list: SearchProductModel[]; rowHeight: number }) {
+  return (
+    <div className="tv-home-products">
+      {list.map((m, i) => (
+        <ProductRow key={`${m.id ?? ''}-${i}`} model={m} rowHeight={rowHeight} />
+      ))}
+    </div>
+  );
+});
 
 function HotSection({ provider }: { provider: SwapHomePageProvider }) {
   const list = provider.hotProductList;
@@ -160,7 +188,6 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
   };
 
   const bottom = provider.heightForBottom();
-  const rowStyle: CSSProperties = { height: z(150), padding: '10px 15px 0', boxSizing: 'border-box' };
   const sections = [
     provider.showNotifications ? (
       <div
@@ -175,8 +202,8 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
         style={{ height: z(40), background: '#FF7334', padding: '0 15px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
         <div style={{ height: z(30), flex: 1, minWidth: 0, background: '#FFFFFF', borderRadius: z(15), display: 'flex', alignItems: 'center', padding: '0 12px' }}>
-          <span className="tv-ellipsis" style={commonTextStyle({ fontSize: 12, color: '#FF7334' })}>
-            待换提醒  |   您的商品有新的报价了，赶快去看看吧-
+          <span className="tv-ellipsis" style={{ whiteSpace: 'pre', ...commonTextStyle({ fontSize: 12, color: '#FF7334' }) }}>
+            {'待换提醒  |   您的商品有新的报价了，赶快去看看吧-'}
           </span>
         </div>
       </div>
@@ -188,17 +215,7 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
       {screenTitleWidget({ callBack: openPanel, sortString: provider.sortString, screenString: provider.screenModel?.name ?? '', showTitle: true, backGroundColor: '#FFFFFF' })}
     </div>,
     provider.productList.length > 0 ? (
-      <div key="list" className="tv-home-products">
-        {provider.productList.map((m, i) => (
-          <div key={`${m.id ?? ''}-${i}`} style={rowStyle}>
-            <SearchProductListItem
-              model={m}
-              onProductTap={() => click('list', 'product', { productID: m.productId, skuID: m.id })}
-              onBtnTap={() => click('list', 'quote', { productID: m.productId, skuID: m.id })}
-            />
-          </div>
-        ))}
-      </div>
+      <ProductRows key="list" list={provider.productList} rowHeight={z(150)} />
     ) : (
       <div key="list" className="tv-home-empty" style={{ minHeight: bottom, background: '#FFFFFF', paddingTop: 30, boxSizing: 'border-box' }}>
         <CommonEmptyPage

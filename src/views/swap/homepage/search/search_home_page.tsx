@@ -2,7 +2,8 @@
 // typed or picked, and the result view with the sort and filter bar, the
 // product list and, when nothing was found, the offer to keep the keyword
 // as a wish.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import type { SearchProductModel } from './search_product_model';
 import { CommonPage } from '../../../../components/common_page/common_page';
 import { CommonImage } from '../../../../components/common_image';
 import { CommonNavigationBar } from '../../../../components/common_navigation_bar';
@@ -79,6 +80,21 @@ function HistoryView({ provider, node }: { provider: SearchProvider; node: Focus
   );
 }
 
+/** One result row; drawn again only when its record changes. */
+const SearchRow = memo(function SearchRow({ model }: { model: SearchProductModel }) {
+  return (
+    <div style={{ height: 150, padding: '10px 15px 0', boxSizing: 'border-box', background: '#F8F8F8', contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
+      <div style={{ height: '100%', background: '#FFFFFF', borderRadius: 6, padding: 10, boxSizing: 'border-box' }}>
+        <SearchProductListItem
+          model={model}
+          onProductTap={() => click('list', 'product', { productID: model.productId, skuID: model.id })}
+          onBtnTap={() => click('list', 'quote', { productID: model.productId, skuID: model.id })}
+        />
+      </div>
+    </div>
+  );
+});
+
 function ResultView({ provider }: { provider: SearchProvider }) {
   const context = useBuildContext();
   const onPanel = ({ choose, index, screenModel, type }: ScreenChoice) => {
@@ -133,17 +149,7 @@ function ResultView({ provider }: { provider: SearchProvider }) {
       />
     </div>
   );
-  const rows = provider.productList.map((m, i) => (
-    <div key={`${m.id ?? ''}-${i}`} style={{ height: 150, padding: '10px 15px 0', boxSizing: 'border-box', background: '#F8F8F8' }}>
-      <div style={{ height: '100%', background: '#FFFFFF', borderRadius: 6, padding: 10, boxSizing: 'border-box' }}>
-        <SearchProductListItem
-          model={m}
-          onProductTap={() => click('list', 'product', { productID: m.productId, skuID: m.id })}
-          onBtnTap={() => click('list', 'quote', { productID: m.productId, skuID: m.id })}
-        />
-      </div>
-    </div>
-  ));
+  const rows = provider.productList.map((m, i) => <SearchRow key={`${m.id ?? ''}-${i}`} model={m} />);
   return (
     <div className="tv-search-result" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {provider.isAddWishList ? (
