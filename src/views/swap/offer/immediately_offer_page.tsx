@@ -20,6 +20,7 @@ import { InquireNetWork } from './sure/network/sure_network';
 import { OfferSurePage } from './sure/offer_sure_page';
 import type { OfferSureModel } from './sure/offer_sure_model';
 import '../swap.css';
+import './offer.css';
 
 export const RECOMMEND_NUMBER_PATH = 'swap/offer/getOfferRecommendNumber';
 const PAGE_ID = 'swap_quote_number';
@@ -64,7 +65,7 @@ function ProductQty({ product, onChanged }: { product: SearchProductModel; onCha
         <span className="tv-ellipsis" style={{ flex: 1, minWidth: 0, ...commonTextStyle({ fontSize: 14, color: '#222222' }) }}>
           {t('offer.offer') + t('number')}
         </span>
-        <div style={{ width: 94, height: 30 }}>
+        <div className="tv-offer-stepper" style={{ width: 94, height: 30 }}>
           <NumberChoose
             context={context}
             mum={product.chooseQty ?? 0}

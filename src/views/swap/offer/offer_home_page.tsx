@@ -28,6 +28,7 @@ import type { SearchProductModel } from '../homepage/search/search_product_model
 import { showImmediatelyOfferPage } from './immediately_offer_page';
 import { OfferProvider } from './provider';
 import '../swap.css';
+import './offer.css';
 
 const PAGE_ID = 'swap_quote';
 export const AGREEMENT_PATH = 'vuespa/index.html#/barter-agreement';
@@ -66,7 +67,7 @@ function HeaderCard({ provider, stepperNode }: { provider: OfferProvider; steppe
           if (p && p.stockProduct) openProduct(p.stockProduct.id, p.id);
         }}
         customWidgetBottom={
-          <div onClick={(e) => e.stopPropagation()} style={{ width: 94, height: 30, flexShrink: 0 }}>
+          <div className="tv-offer-stepper" onClick={(e) => e.stopPropagation()} style={{ width: 94, height: 30, flexShrink: 0 }}>
             <NumberChoose
               focusNode={stepperNode}
               mum={Math.min(provider.quotedQty, limit)}

@@ -5,6 +5,9 @@ import { gqlId, gqlInt, gqlString } from '../../../../utils/network/graphql_text
 import { ResultModel } from '../../../../utils/network/result_model';
 import { objectForKey } from '../../../../utils/safe';
 
+/** The offer-sure page's query of the user's default receive address (no arguments). */
+export const DEFAULT_ADDRESS_QUERY = '{ defaultReceiveAddress { id name phone provinceName cityName areaName detailAddress default } }';
+
 export type OfferQueryName = 'queryProductBySkuID' | 'searchSwapProduct' | 'offerRelation';
 
 const PRODUCT_FIELDS =

@@ -5,6 +5,7 @@ import { RequestMethod } from '../../../../utils/network/base_network';
 import { doubleForKey, isNotEmpty, mapForKey } from '../../../../utils/safe';
 import { showToast } from '../../../../utils/toast';
 import { Address } from '../../../account_security/address_manage/provider';
+import { DEFAULT_ADDRESS_QUERY } from '../network/offer_network';
 import { InquireNetWork, SureNetWork } from './network/sure_network';
 import { endOfDayText, OfferSureModel, offeredValue } from './offer_sure_model';
 
@@ -12,7 +13,6 @@ export const CALCULATE_RATES_PATH = '/swap/retes/calculateRates';
 export const OFFER_SAVE_PATH = '/swap/offer/save';
 export const OFFER_PRODUCT_CHANGED = 205050;
 
-export const DEFAULT_ADDRESS_QUERY = '{ defaultReceiveAddress { id name phone provinceName cityName areaName detailAddress default } }';
 
 /** The default-address query: its answer is personal data, so neither side of it is printed. */
 class DefaultAddressNetwork extends SureNetWork {
