@@ -36,7 +36,9 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
     const out: Record<string, unknown> = Object.create(null);
     for (const k of Object.keys(value as Record<string, unknown>)) {
       const v = (value as Record<string, unknown>)[k];
-      out[k] = isSecret(k) ? MASK : maskValue(v, isSecret, depth + 1);
+      // A flattened answer's keys are dotted paths ("simpleUser.phone"): the last step names the value.
+      const leaf = k.slice(k.lastIndexOf('.') + 1);
+      out[k] = isSecret(k) || isSecret(leaf) ? MASK : maskValue(v, isSecret, depth + 1);
     }
     return out;
   }
@@ -108,6 +110,9 @@ export function maskQuietAnswerValue(v: unknown): string {
   if (decoded !== null && typeof decoded === 'object') return JSON.stringify(maskedJson(decoded, quietAnswerKey));
   return JSON.stringify(MASK);
 }
+/** Personal entries of the answers of quiet requests (logins, addresses). */
+const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'detailaddress']);
+const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);
