@@ -90,7 +90,7 @@ function holdsSecretKey(value: unknown, isSecret: (key: string) => boolean): boo
 }
 
 /** Personal entries of the answers of quiet (login) requests, and of the printed user record. */
-export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'header', 'path', 'url']);
+export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'header', 'path', 'url', 'detailaddress']);
 export const isPersonalKey = (key: string) => PERSONAL_KEYS.has(lastSegment(key));
 const quietAnswerKey = (k: string) => secretAnswerKey(k) || isPersonalKey(k);
 
@@ -110,9 +110,6 @@ export function maskQuietAnswerValue(v: unknown): string {
   if (decoded !== null && typeof decoded === 'object') return JSON.stringify(maskedJson(decoded, quietAnswerKey));
   return JSON.stringify(MASK);
 }
-/** Personal entries of the answers of quiet requests (logins, addresses). */
-const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'detailaddress']);
-const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);
