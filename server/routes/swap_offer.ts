@@ -7,6 +7,7 @@ import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
 import { RECEIVE_ADDRESS_TYPE, receiveAddresses, receiveAddressWire } from './_receive_addresses';
 import { formatTime, MAX_PAGE_SIZE, swapOffers, swapSkus } from './swap_browse';
+import { totalQuotedQty } from './swap_stay';
 
 // ---- business codes -----------------------------------------------------------------------------
 
@@ -138,6 +139,7 @@ function productStockWire(sku: SwapSku) {
     price: sku.price,
     qty: sku.qty,
     usableQty: sku.usableQty,
+    totalQuotedQty: totalQuotedQty(sku.id),
     stockProduct: { id: sku.productId, title: sku.title },
     stockSku: sku.specs.map(specParts),
     productStockImage: { id: sku.id, imageUrl: picturePath(sku.kind, sku.tint) },
@@ -175,12 +177,13 @@ registerGraphqlFragment('product', {
     }
     extend type Query {
       "One stock unit (SKU) by its stock id; null when there is none."
-      productStock(productStockId: Long!): ProductStock
+      productStock(productStockId: Long): ProductStock
     }
   `,
   resolvers: {
     productStock: (args) => {
-      const sku = skuById(args.productStockId as number);
+      if (typeof args.productStockId !== 'number') return null;
+      const sku = skuById(args.productStockId);
       return sku ? productStockWire(sku) : null;
     },
   },
