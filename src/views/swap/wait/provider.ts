@@ -76,6 +76,12 @@ export class WaitProvider extends CommonPageProvider {
     const more = page.pageNum !== null && page.totalPage !== null && page.pageNum < page.totalPage;
     if (isSwap) this.swapHasMore = more;
     else this.inventoryHasMore = more;
+    // A first page that is the last one says so in the footer at once.
+    if (!loadMore) {
+      const controller = isSwap ? this.swapController : this.inventoryController;
+      if (more) controller.resetLoadState();
+      else controller.finishLoad({ success: true, noMore: true });
+    }
     if (!page.recordList) return;
     const list = isSwap ? this.swapList : this.productStockList;
     if (!loadMore) {

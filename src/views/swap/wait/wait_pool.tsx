@@ -16,6 +16,7 @@ import { SwapRoute, swapRouteWithQuery } from '../route/swap_route';
 import { WaitProvider } from './provider';
 import { DeleteItem, showPopupMenu, showRemoveDialog } from './stay_dialogs';
 import type { RecordList } from './wait_model';
+import './wait.css';
 
 export const PAGE_ID = 'swap_swaplist';
 

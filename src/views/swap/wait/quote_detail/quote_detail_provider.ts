@@ -199,7 +199,12 @@ export class QuoteDetailProvider extends CommonPageProvider {
     const envelope = OfferPage.fromJson(answer);
     this.totalCount = envelope.totalCount ?? 0;
     this.hasMore = envelope.pageNum !== null && envelope.totalPage !== null && envelope.pageNum < envelope.totalPage;
-    if (!isLoadMore) this.offerList = [];
+    if (!isLoadMore) {
+      this.offerList = [];
+      // A first page that is the last one says so in the footer at once.
+      if (this.hasMore) this.refreshController.resetLoadState();
+      else this.refreshController.finishLoad({ success: true, noMore: true });
+    }
     this.offerList.push(...(envelope.recordList ?? []));
     this.notifyListeners();
     return true;
