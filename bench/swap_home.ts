@@ -31,6 +31,9 @@ const ROWS = Math.max(10, Number(flags.rows));
 const RATE = Math.max(1, Number(flags.rate));
 const FRAME_MS = 1000 / 60;
 const TIMEOUT_MS = 120_000;
+/** Longest the set-up may take to load the rows, and the scroll to reach the bottom. */
+const LOAD_CAP_MS = 240_000;
+const SCROLL_CAP_MS = 60_000;
 
 /** $CHROMIUM_PATH, else \`chromium\` on the PATH (a browser is never downloaded). */
 function chromiumPath(): string {
@@ -44,19 +47,20 @@ function chromiumPath(): string {
 
 // ---- build and serve ----------------------------------------------------------------------------
 
+// The module is built alone, as for a host; the dev host beside it in a build of its own, so that
+// the module's chunks are the ones a host ships.
 async function buildInto(outDir: string): Promise<void> {
   const { build } = await import('vite');
-  await build({
-    configFile: resolve(root, 'vite.config.ts'),
-    root,
-    base: '/',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { module: resolve(root, 'index.html'), devhost: resolve(root, 'devhost/index.html') } },
-    },
-  });
+  const once = (input: string, emptyOutDir: boolean) =>
+    build({
+      configFile: resolve(root, 'vite.config.ts'),
+      root,
+      base: '/',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir, rollupOptions: { input: resolve(root, input) } },
+    });
+  await once('index.html', true);
+  await once('devhost/index.html', false);
 }
 
 const TYPES: Record<string, string> = {
@@ -208,6 +212,8 @@ async function standIn(): Promise<Stand & { close(): Promise<void> }> {
 interface Session {
   page: Page;
   frame: Frame;
+  /** Sets the CPU throttle rate of the page (1 = none). */
+  throttle(rate: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -244,7 +250,16 @@ async function coldStart(
     return wanted.every((w) => b.seen[w] !== undefined) ? b : null;
   });
   counting = false;
-  return { page, frame, bench, moduleJs, close: () => context.close() };
+  return {
+    page,
+    frame,
+    bench,
+    moduleJs,
+    throttle: async (rate) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    close: () => context.close(),
+  };
 }
 
 // ---- scrolling ----------------------------------------------------------------------------------
@@ -262,20 +277,26 @@ const FIND_SCROLLER = `(() => {
   return best || document.scrollingElement;
 })()`;
 
-/** Scrolls to the end again and again until `last` is on the page (every page loaded). */
-async function loadAll(frame: Frame, last: string): Promise<number> {
+/**
+ * Scrolls to the end again and again until `last` is on the page (every page loaded) or the time
+ * is up; answers how long it took and how many rows the list then holds.
+ */
+async function loadAll(frame: Frame, last: string, expected: number, capMs: number): Promise<{ ms: number; rows: number; complete: boolean }> {
   const started = Date.now();
-  await until(
-    `the row "${last}"`,
-    () =>
-      frame.evaluate(`(() => {
-        const el = ${FIND_SCROLLER};
-        el.scrollTop = el.scrollHeight;
-        return (document.body.textContent || '').includes(${JSON.stringify(last)});
-      })()`) as Promise<boolean>,
-    TIMEOUT_MS * 3,
-  );
-  return Date.now() - started;
+  const step = () =>
+    frame.evaluate(`(() => {
+      const el = ${FIND_SCROLLER};
+      el.scrollTop = el.scrollHeight;
+      const list = document.querySelector('.tv-home-products');
+      // The home's rows when they can be counted, else the last row's title.
+      if (list) return { done: list.childElementCount >= ${Number(expected)}, rows: list.childElementCount };
+      return { done: (document.body.textContent || '').includes(${JSON.stringify(last)}), rows: 0 };
+    })()`) as Promise<{ done: boolean; rows: number }>;
+  for (;;) {
+    const { done, rows } = await step();
+    if (done || Date.now() - started > capMs) return { ms: Date.now() - started, rows, complete: done };
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 interface ScrollFigures {
@@ -286,10 +307,11 @@ interface ScrollFigures {
   p95FrameMs: number;
   rows: number;
   scrolledPx: number;
+  totalPx: number;
 }
 
 /** Scrolls from the top to the bottom at a steady speed, one step per animation frame. */
-async function scrollThrough(frame: Frame, pxPerFrame: number): Promise<ScrollFigures> {
+async function scrollThrough(frame: Frame, pxPerFrame: number, capMs: number): Promise<ScrollFigures> {
   // A text, so that the runner's transform adds nothing the page lacks.
   const result = (await frame.evaluate(`(async () => {
     const el = ${FIND_SCROLLER};
@@ -300,15 +322,27 @@ async function scrollThrough(frame: Frame, pxPerFrame: number): Promise<ScrollFi
     const intervals = [];
     let last = await nextFrame();
     const startedAt = last;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1 && last - startedAt < ${Number(capMs)}) {
       el.scrollTop += ${Number(pxPerFrame)};
       const now = await nextFrame();
       intervals.push(now - last);
       last = now;
     }
     const list = document.querySelector('.tv-home-products');
-    return { intervals, durationMs: last - startedAt, rows: list ? list.childElementCount : 0, scrolledPx: el.scrollTop };
-  })()`)) as { intervals: number[]; durationMs: number; rows: number; scrolledPx: number };
+    return {
+      intervals,
+      durationMs: last - startedAt,
+      rows: list ? list.childElementCount : 0,
+      scrolledPx: el.scrollTop,
+      totalPx: el.scrollHeight - el.clientHeight,
+    };
+  })()`)) as {
+    intervals: number[];
+    durationMs: number;
+    rows: number;
+    scrolledPx: number;
+    totalPx: number;
+  };
   const sorted = [...result.intervals].sort((a, b) => a - b);
   const dropped = result.intervals.reduce((n, ms) => n + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0);
   return {
@@ -319,6 +353,7 @@ async function scrollThrough(frame: Frame, pxPerFrame: number): Promise<ScrollFi
     p95FrameMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
     rows: result.rows,
     scrolledPx: Math.round(result.scrolledPx),
+    totalPx: Math.round(result.totalPx),
   };
 }
 
@@ -361,23 +396,31 @@ async function main(): Promise<void> {
     await stand.control('/__test/swap/seed', { products: ROWS });
     const titles = await stand.homeTitles(Math.ceil(ROWS / 10));
     const s = await coldStart(browser, baseUrl, [titles[0]!]);
+    // Loading the rows is the set-up, made without the throttle; the scroll is measured with it.
     console.log(`loading ${ROWS} rows ...`);
-    const loadMs = await loadAll(s.frame, titles.at(-1)!);
+    await s.throttle(1);
+    const load = await loadAll(s.frame, titles.at(-1)!, titles.length, LOAD_CAP_MS);
+    await s.throttle(RATE);
     // About ten seconds from top to bottom at 60 frames a second, at least 40 px a frame.
     const height = (await s.frame.evaluate(`${FIND_SCROLLER}.scrollHeight`)) as number;
     const step = Math.max(40, Math.ceil(height / 600));
-    const scroll = await scrollThrough(s.frame, step);
+    console.log(`scrolling through ${load.rows} rows ...`);
+    const scroll = await scrollThrough(s.frame, step, SCROLL_CAP_MS);
     await s.close();
 
     const ms = (n: number) => `${Math.round(n)} ms`;
     console.log(`\nswap home, headless Chromium, CPU throttle ${RATE}x, ${RUNS} cold start(s)`);
     console.log(`  first contentful paint      median ${ms(median(starts.map((x) => x.fcp)))}  (${starts.map((x) => ms(x.fcp)).join(', ')})`);
     console.log(`  first product row rendered  median ${ms(median(starts.map((x) => x.firstRow)))}  (${starts.map((x) => ms(x.firstRow)).join(', ')})`);
-    console.log(`  JavaScript of the cold start ${(jsGzip / 1024).toFixed(1)} KB gzip in ${new Set(jsFiles).size} files`);
+    console.log(`  JavaScript of the cold start ${(jsGzip / 1024).toFixed(1)} KB gzip: ${[...new Set(jsFiles)].join(', ')}`);
     console.log(`\nproduct list of ${ROWS} rows (${titles.length} listed by the server)`);
-    console.log(`  loading every page by scrolling  ${ms(loadMs)}`);
-    console.log(`  rows on the page                 ${scroll.rows}`);
-    console.log(`  scroll top to bottom at ${step} px/frame: ${scroll.frames} frames in ${ms(scroll.durationMs)}, ${scroll.scrolledPx} px`);
+    console.log(
+      `  loading the pages by scrolling   ${ms(load.ms)} without throttle, ${load.rows} rows${load.complete ? '' : ` (stopped after ${ms(LOAD_CAP_MS)})`}`,
+    );
+    const covered = scroll.totalPx > 0 ? Math.min(100, (scroll.scrolledPx / scroll.totalPx) * 100) : 100;
+    console.log(
+      `  scroll from the top at ${step} px/frame: ${scroll.frames} frames in ${ms(scroll.durationMs)}, ${scroll.scrolledPx} of ${scroll.totalPx} px (${covered.toFixed(0)} %${covered < 100 ? `, stopped after ${ms(SCROLL_CAP_MS)}` : ''})`,
+    );
     console.log(`  frames dropped                   ${scroll.droppedFrames} (${((scroll.droppedFrames / Math.max(1, scroll.frames + scroll.droppedFrames)) * 100).toFixed(1)} %)`);
     console.log(`  frame time p95 / longest         ${ms(scroll.p95FrameMs)} / ${ms(scroll.longestFrameMs)}`);
   } finally {

@@ -33,7 +33,7 @@ const DRAWERS: Record<string, Drawer> = {
   book: (ink) =>
     `<rect x="55" y="35" width="90" height="130" rx="6" fill="${ink}"/><rect x="55" y="35" width="14" height="130" fill="#000" opacity="0.15"/><rect x="80" y="60" width="50" height="8" rx="4" fill="#fff"/><rect x="80" y="76" width="36" height="6" rx="3" fill="#fff"/>`,
   picturebook: (ink) =>
-    `<rect x="35" y="50" width="130" height="100" rx="8" fill="${ink}"/><circle cx="75" cy="85" r="14" fill="#fff"/><path d="M45 140 L85 105 L110 125 L130 110 L160 140 Z" fill="#fff"/>`,
+    `<path d="M100 60 Q70 45 30 50 V150 Q70 145 100 160 Z" fill="${ink}"/><path d="M100 60 Q130 45 170 50 V150 Q130 145 100 160 Z" fill="${ink}" opacity="0.75"/><circle cx="65" cy="85" r="10" fill="#fff"/><path d="M120 120 l12 -25 l12 25 z" fill="#fff"/>`,
   comic: (ink) =>
     `<rect x="50" y="35" width="100" height="130" rx="6" fill="${ink}"/><path d="M65 70 h70 v40 h-40 l-15 15 v-15 h-15 z" fill="#fff"/>`,
   sneaker: (ink) =>

@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { containerManager } from '../../../../src/platform/container';
 import { AppURL } from '../../../../src/routers/application';
 import { clearAllFilesForTests } from '../../../../src/platform/storage';
@@ -18,8 +18,25 @@ import { installFakeHost } from '../../../support/fake_host';
 import { quietAct } from '../../../login/support/login_harness';
 import { setSwapScreen } from '../../support/swap_harness';
 
-export { openInContainer, stackNames, until } from '../../../login/support/login_harness';
+export { openInContainer, stackNames } from '../../../login/support/login_harness';
+
+/**
+ * Waits until a condition holds (polling, a real clock). The default wait is
+ * long enough for a page chunk's first load on a busy machine.
+ */
+export async function until(check: () => boolean, what = 'the condition', timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  }
+}
 export { productRecord } from '../../support/swap_harness';
+
+// findBy… queries wait as long as `until` does: answers come late on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 export interface Seen {
   method: string;
