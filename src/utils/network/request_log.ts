@@ -42,8 +42,8 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
 export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
-/** Personal entries of the answers of quiet (login) requests. */
-const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue']);
+/** Personal entries of the answers of quiet requests (logins, accounts, addresses). */
+const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'detailaddress', 'address']);
 const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
