@@ -79,7 +79,7 @@ function AddressItem({ index, select, reload }: { index: number; select: boolean
 
   return (
     <div
-      className="tv-address-item"
+      className="tv-shipping-address"
       data-default={ticked ? 'true' : 'false'}
       role={select ? 'button' : undefined}
       onClick={pick}
@@ -126,7 +126,7 @@ function Body({ select, controller }: { select: boolean; controller: CommonRefre
         controller={controller}
         onLoad={list.length > 0 ? loadMore : undefined}
         child={
-          <div className="tv-address-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 10 }}>
+          <div className="tv-shipping-address-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 10 }}>
             {list.map((a, i) => (
               <AddressItem key={`${a.id ?? 'n'}-${i}`} index={i} select={select} reload={reload} />
             ))}
