@@ -19,6 +19,7 @@ import {
 import { isResultMap, type HostEntry } from './host_stack';
 import type { CallOutcome } from './test_api';
 import { LoginPanel } from './login_panel';
+import { RoutePanel } from './route_panel';
 
 export const PHONE_WIDTH = 375;
 export const PHONE_HEIGHT = 812;
@@ -71,6 +72,7 @@ export function DevHostApp({ controller, panels }: { controller: DevhostControll
           <PagePanel controller={controller} />
           <AnswerPanel controller={controller} />
           <LoginPanel controller={controller} />
+          <RoutePanel controller={controller} />
         </aside>
         <main className="dh-centre">
           <Phone controller={controller} />

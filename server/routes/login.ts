@@ -196,7 +196,7 @@ moduleControls.set('GET sms', (ctx) => json(smsInbox(ctx.query.get('phone'))));
 
 type Fields = Record<string, unknown>;
 
-function bodyOf(ctx: RequestContext): Fields {
+export function bodyOf(ctx: RequestContext): Fields {
   if (ctx.body.length === 0) return {};
   const value = ctx.json<unknown>();
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -205,21 +205,21 @@ function bodyOf(ctx: RequestContext): Fields {
   return value as Fields;
 }
 
-function queryOf(ctx: RequestContext): Fields {
+export function queryOf(ctx: RequestContext): Fields {
   const out: Fields = Object.create(null);
   for (const [k, v] of ctx.query) if (!Object.prototype.hasOwnProperty.call(out, k)) out[k] = v;
   return out;
 }
 
 /** A text field; anything that is not a text reads as "". */
-function field(fields: Fields, key: string): string {
+export function field(fields: Fields, key: string): string {
   const v = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
   return typeof v === 'string' ? v : '';
 }
 
 const PHONE = /^1\d{10}$/;
 
-function requirePhone(phone: string): void {
+export function requirePhone(phone: string): void {
   if (!phone) throw businessError(LoginCodes.badPhone, '请输入手机号码');
   if (!PHONE.test(phone)) throw businessError(LoginCodes.badPhone, '手机号码格式不正确');
 }
@@ -235,7 +235,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** Checks a code against the one sent to the phone; `consume` voids it after a match. */
-function checkCode(phone: string, code: string, { consume }: { consume: boolean }): void {
+export function checkCode(phone: string, code: string, { consume }: { consume: boolean }): void {
   if (!code) throw businessError(LoginCodes.codeWrong, '请输入验证码');
   const sent = codes.get(phone);
   if (!sent) throw businessError(LoginCodes.codeWrong, '验证码错误，请重新获取');
@@ -256,12 +256,12 @@ function userAnswer(user: DemoUser): Record<string, unknown> {
   return { userId: String(user.id), name: user.name, header: user.header, sex: user.sex, phone: user.phone };
 }
 
-function identityType(value: string): IdentityType {
+export function identityType(value: string): IdentityType {
   if (!isIdentityType(value)) throw businessError(LoginCodes.badLoginType, '不支持的登录方式');
   return value;
 }
 
-function findBinding(type: IdentityType, identity: string): Binding | undefined {
+export function findBinding(type: IdentityType, identity: string): Binding | undefined {
   const key = identityKey(type, identity);
   return bindings.get().find((b) => b.type === type && b.key === key);
 }
@@ -346,7 +346,7 @@ export function isAppleIdentityVerified(ctx: RequestContext, sub: string): boole
 }
 
 /** An Apple identity counts only after its identity token has been verified in this session. */
-function requireVerifiedIdentity(ctx: RequestContext, type: IdentityType, value: string): void {
+export function requireVerifiedIdentity(ctx: RequestContext, type: IdentityType, value: string): void {
   if (type === 'APPLE' && !isAppleIdentityVerified(ctx, value)) {
     throw businessError(LoginCodes.appleVerifyFailed, 'Apple 登录验证已失效，请重新通过 Apple 登录');
   }
@@ -516,4 +516,25 @@ export function profileOf(userId: number): Profile | undefined {
 /** Whether an identity is bound to the user (tests). */
 export function isBound(type: IdentityType, identity: string, userId: number): boolean {
   return findBinding(type, identity)?.userId === userId;
+}
+
+// ---- what the account-security routes share (server/routes/account.ts) --------------------------
+
+/** Which identity types are bound to the user. */
+export function boundTypes(userId: number): Set<IdentityType> {
+  return new Set(bindings.get().filter((b) => b.userId === userId).map((b) => b.type));
+}
+
+/** Binds an identity to a user; the caller has checked that neither side is bound elsewhere. */
+export function addBinding(type: IdentityType, identity: string, userId: number): void {
+  bindings.get().push({ type, key: identityKey(type, identity), userId });
+}
+
+/** Removes the user's identity of that type; false when there was none. */
+export function removeBinding(type: IdentityType, userId: number): boolean {
+  const list = bindings.get();
+  const index = list.findIndex((b) => b.type === type && b.userId === userId);
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
 }

@@ -42,27 +42,9 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
 export const maskRequestValue = (v: unknown) => maskValue(v, secretRequestKey);
 export const maskAnswerValue = (v: unknown) => maskValue(v, secretAnswerKey);
 
-/** Personal entries of the answers of quiet requests (logins, addresses). */
-const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'detailaddress']);
-/** In a map that holds an address (a "detailAddress" entry, flattened or not), the receiver's name is personal too. */
-const ADDRESS_PERSON_KEYS = new Set(['name', 'phone', 'detailaddress']);
-const leafOf = (k: string) => k.slice(k.lastIndexOf('.') + 1).toLowerCase();
-
-function maskAddresses(value: unknown, depth = 0): unknown {
-  if (depth > 20) return value;
-  if (Array.isArray(value)) return value.map((v) => maskAddresses(v, depth + 1));
-  if (value && typeof value === 'object') {
-    const map = value as Record<string, unknown>;
-    const keys = Object.keys(map);
-    const address = keys.some((k) => leafOf(k) === 'detailaddress');
-    const out: Record<string, unknown> = Object.create(null);
-    for (const k of keys) out[k] = address && ADDRESS_PERSON_KEYS.has(leafOf(k)) ? MASK : maskAddresses(map[k], depth + 1);
-    return out;
-  }
-  return value;
-}
-
-const maskQuietAnswerValue = (v: unknown) => maskAddresses(maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase())));
+/** Personal entries of the answers of quiet requests (logins, accounts, addresses). */
+const PERSONAL_ANSWER_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'detailaddress', 'address']);
+const maskQuietAnswerValue = (v: unknown) => maskValue(v, (k) => secretAnswerKey(k) || PERSONAL_ANSWER_KEYS.has(k.toLowerCase()));
 
 export function maskHeaders(headers: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = Object.create(null);

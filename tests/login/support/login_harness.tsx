@@ -39,6 +39,16 @@ export interface ScriptedServer {
   requestsTo(path: string): Seen[];
 }
 
+/** A JSON body parsed; a form or another text is read from rawBody. */
+function parseBody(rawBody: string): unknown {
+  if (!rawBody) return null;
+  try {
+    return JSON.parse(rawBody);
+  } catch {
+    return null;
+  }
+}
+
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const server = scriptedServer();
   await server.listen();
@@ -71,7 +81,7 @@ function scriptedServer(): ScriptedServer & { listen(): Promise<void> } {
         method: req.method ?? 'GET',
         path: url.pathname.replace(/^\//, ''),
         query: Object.fromEntries(url.searchParams),
-        body: rawBody ? JSON.parse(rawBody) : null,
+        body: parseBody(rawBody),
         rawBody,
       };
       seen.push(request);

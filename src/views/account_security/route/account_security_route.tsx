@@ -1,8 +1,35 @@
-// The account area's routes.
+// The account area's routes: on the app router and as host page builders. The
+// pages come from the area's own chunk, loaded on first use.
 import { createHandler, type AppRouter, type TransitionTypeKind } from '../../../routers/router';
 import type { PageBuilder } from '../../../platform/container';
-import { queryText } from '../../../routers/route_params';
-import { PlaceholderPage } from '../../../components/placeholder_page';
+import { hostText, queryText } from '../../../routers/route_params';
+import { lazyArea } from '../../../routers/lazy_area';
+import { openableRoute, ROUTE_OPENER_PAGE, RouteOpenerPage } from '../dev/route_opener_page';
+
+/** The account pages' chunk. */
+export const accountPages = lazyArea(() => import('./account_pages'));
+
+/** Development builds also offer the host a page that opens any router route. */
+const isDevelopment = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
+
+/** The login-password page with a new holder whose login-information query starts at once. */
+function updateLoginPasswordPage() {
+  return accountPages.page((m) => {
+    const provider = new m.PasswordProvider();
+    void provider.queryInfo();
+    return <m.UpdateLoginPasswordPage provider={provider} />;
+  });
+}
+
+/** The address list: a picker through the router, a manager for the host. */
+function addressList(isReturn: boolean, select: boolean) {
+  return accountPages.page((m) => <m.ShippingAddressPage isReturn={isReturn} select={select} />);
+}
+
+/** The address form; only the router passes an id, which makes it edit that record. */
+function addressForm(addressId: string | null, isReturn: boolean) {
+  return accountPages.page((m) => <m.NewShippingAddressPage addressId={addressId} isReturn={isReturn} />);
+}
 
 export class AccountSecurityRoute {
   static readonly updatePayPassword = '/update_pay_password';
@@ -17,28 +44,31 @@ export class AccountSecurityRoute {
 
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
-    const plain = (path: string) => define(path, () => <PlaceholderPage route={path} />);
-    plain(AccountSecurityRoute.updatePayPassword);
-    plain(AccountSecurityRoute.updateLoginPassword);
-    define(AccountSecurityRoute.retrievePassword, (_c, p) => <PlaceholderPage route={AccountSecurityRoute.retrievePassword} params={{ phone: queryText(p, 'phone') }} />);
-    plain(AccountSecurityRoute.accountManage);
-    define(AccountSecurityRoute.shippingAddress, () => <PlaceholderPage route={AccountSecurityRoute.shippingAddress} params={{ picker: true }} />);
-    define(AccountSecurityRoute.returnAddress, () => <PlaceholderPage route={AccountSecurityRoute.returnAddress} params={{ picker: true }} />);
-    plain(AccountSecurityRoute.updatePhone);
-    define(AccountSecurityRoute.newShippingAddress, (_c, p) => <PlaceholderPage route={AccountSecurityRoute.newShippingAddress} params={{ addressId: queryText(p, 'addressId') }} />);
-    define(AccountSecurityRoute.newReturnAddress, (_c, p) => <PlaceholderPage route={AccountSecurityRoute.newReturnAddress} params={{ addressId: queryText(p, 'addressId') }} />);
+    define(AccountSecurityRoute.updatePayPassword, () => accountPages.page((m) => <m.UpdatePayPasswordPage />));
+    define(AccountSecurityRoute.updateLoginPassword, () => updateLoginPasswordPage());
+    define(AccountSecurityRoute.retrievePassword, (_c, p) => {
+      const phone = queryText(p, 'phone');
+      return accountPages.page((m) => <m.RetrievePasswordPage phone={phone} provider={new m.PasswordProvider()} />);
+    });
+    define(AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />));
+    define(AccountSecurityRoute.shippingAddress, () => addressList(false, true));
+    define(AccountSecurityRoute.returnAddress, () => addressList(true, true));
+    define(AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />));
+    define(AccountSecurityRoute.newShippingAddress, (_c, p) => addressForm(queryText(p, 'addressId'), false));
+    define(AccountSecurityRoute.newReturnAddress, (_c, p) => addressForm(queryText(p, 'addressId'), true));
   }
 
   static getBoostBuild(): Map<string, PageBuilder> {
-    const plain = (path: string, params: Record<string, unknown> = {}): [string, PageBuilder] => [path, () => <PlaceholderPage route={path} params={params} />];
-    return new Map<string, PageBuilder>([
-      plain(AccountSecurityRoute.shippingAddress, { picker: false }),
-      plain(AccountSecurityRoute.returnAddress, { picker: false }),
-      plain(AccountSecurityRoute.newShippingAddress),
-      plain(AccountSecurityRoute.newReturnAddress),
-      plain(AccountSecurityRoute.updateLoginPassword),
-      plain(AccountSecurityRoute.updatePhone),
-      plain(AccountSecurityRoute.accountManage),
+    const map = new Map<string, PageBuilder>([
+      [AccountSecurityRoute.shippingAddress, () => addressList(false, false)],
+      [AccountSecurityRoute.returnAddress, () => addressList(true, false)],
+      [AccountSecurityRoute.newShippingAddress, () => addressForm(null, false)],
+      [AccountSecurityRoute.newReturnAddress, () => addressForm(null, true)],
+      [AccountSecurityRoute.updateLoginPassword, () => updateLoginPasswordPage()],
+      [AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />)],
+      [AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />)],
     ]);
+    if (isDevelopment) map.set(ROUTE_OPENER_PAGE, (_n, p) => <RouteOpenerPage route={openableRoute(hostText(p, 'route'))} />);
+    return map;
   }
 }
