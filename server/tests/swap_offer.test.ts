@@ -102,13 +102,13 @@ describe('the query texts of the offer pages', () => {
     // A offered on the tea pot (50001) and the offer still waits.
     expect((await a.gql('swap', relation('50001'))).body.offerRelation).toMatchObject({ offerType: 'REPEAT', id: expect.any(String), version: expect.any(Number) });
     expect((await a.gql('swap', DEFAULT_ADDRESS_QUERY)).body.defaultReceiveAddress).toEqual({
-      id: '88001',
-      name: '张三',
+      id: '30001',
+      name: '张晓明',
       phone: '13800000000',
-      provinceName: '广东省',
-      cityName: '广州市',
-      areaName: '天河区',
-      detailAddress: '天河路 385 号太古汇 2 座 1201',
+      provinceName: '浙江省',
+      cityName: '杭州市',
+      areaName: '西湖区',
+      detailAddress: '文三路 138 号东方通信大厦 7 楼',
       default: true,
     });
     // 换货小铺 keeps addresses but none is the default.
@@ -193,7 +193,7 @@ describe('saving an offer', () => {
 
   it('stores a new offer that the owner sees on the product and the offerer can renew', async () => {
     const a = await signed(A);
-    const res = await a.post('/swap/offer/save', { ...offerBody(), receAddressId: '88001', invalidTime: tomorrowEnd() });
+    const res = await a.post('/swap/offer/save', { ...offerBody(), receAddressId: '30001', invalidTime: tomorrowEnd() });
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ id: expect.stringMatching(/^\d+$/), version: 1 });
 
@@ -203,27 +203,27 @@ describe('saving an offer', () => {
 
     const r = (await a.gql('swap', relation(String(CAMERA)))).body.offerRelation;
     expect(r).toEqual({ id: res.body.id, offerType: 'REPEAT', version: 1 });
-    const renewed = await a.post('/swap/offer/save', { ...offerBody({ renew: true, offerId: r.id, version: 1, quotedQty: 2 }), receAddressId: '88002', invalidTime: tomorrowEnd() });
+    const renewed = await a.post('/swap/offer/save', { ...offerBody({ renew: true, offerId: r.id, version: 1, quotedQty: 2 }), receAddressId: '30002', invalidTime: tomorrowEnd() });
     expect(renewed.body).toEqual({ id: r.id, version: 2 });
     // The same renewal again carries a stale version.
-    expect((await a.post('/swap/offer/save', { ...offerBody({ renew: true, offerId: r.id, version: 1 }), receAddressId: '88002', invalidTime: tomorrowEnd() })).body.code).toBe(205060);
+    expect((await a.post('/swap/offer/save', { ...offerBody({ renew: true, offerId: r.id, version: 1 }), receAddressId: '30002', invalidTime: tomorrowEnd() })).body.code).toBe(205060);
   });
 
   it.each([
-    { name: "another user's address", extra: { receAddressId: '88004' }, code: 205080 },
+    { name: "another user's address", extra: { receAddressId: '30021' }, code: 205080 },
     { name: 'no address', extra: { receAddressId: null }, code: 205080 },
     { name: 'a day in the past', extra: { invalidTime: '2020-01-01 23:59:59.000' }, code: 207101 },
     { name: 'a day beyond ten years', extra: { invalidTime: '2099-01-01 23:59:59.000' }, code: 207101 },
     { name: 'a malformed day', extra: { invalidTime: '2030-02-30 23:59:59.000' }, code: 207101 },
   ])('refuses $name', async ({ extra, code }) => {
     const a = await signed(A);
-    const res = await a.post('/swap/offer/save', { ...offerBody(), receAddressId: '88001', invalidTime: tomorrowEnd(), ...extra });
+    const res = await a.post('/swap/offer/save', { ...offerBody(), receAddressId: '30001', invalidTime: tomorrowEnd(), ...extra });
     expect([res.status, res.body.code]).toEqual([510, code]);
   });
 
   it('refuses a user without the agreement or the certification', async () => {
     const a = await client(server, A);
-    expect((await a.post('/swap/offer/save', { ...offerBody(), receAddressId: '88001', invalidTime: tomorrowEnd() })).body.code).toBe(205091);
+    expect((await a.post('/swap/offer/save', { ...offerBody(), receAddressId: '30001', invalidTime: tomorrowEnd() })).body.code).toBe(205091);
     const b = await signed(B);
     const res = await b.post('/swap/offer/save', { list: [{ offerQty: 1, offerSkuId: '50004' }], offerId: null, quotedQty: 1, quotedSkuId: 50001, version: null, renew: false, receAddressId: '88006', invalidTime: tomorrowEnd() });
     expect(res.body.code).toBe(205090);
