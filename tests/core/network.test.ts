@@ -465,7 +465,8 @@ describe('the request log', () => {
     }
     await new QuietLogin().start();
     expect(out.text()).not.toContain('13911112222');
-    expect(out.text()).toContain('演示用户');
+    expect(out.text()).not.toContain('演示用户');
+    expect(out.text()).toContain('10001');
     out.lines.length = 0;
     class Loud extends Secretive {
       override get path() {

@@ -166,6 +166,9 @@ describe('the address list as manager (opened by the host)', () => {
     expect(server.requestsTo('user/receiveAddress/setDefaultAddress').map((r) => [r.method, r.query])).toEqual([['GET', { id: '3' }]]);
     expect(server.requestsTo(GQL)).toHaveLength(2);
     expect(document.querySelector('.tv-loader')).toBeNull();
+    // The list answers are printed without names, phones or streets.
+    expect(out.text()).toContain('receiveAddress');
+    expect(out.text()).not.toMatch(/收件人|文三路|1380000/);
   });
 
   it('keeps the old state after a failed set-default or delete: no reload, no cover', async () => {
