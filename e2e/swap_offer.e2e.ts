@@ -10,7 +10,7 @@ import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressListQuery } from '../src/views/account_security/network/address_network';
 import { DEFAULT_ADDRESS_QUERY, offerQueryText } from '../src/views/swap/offer/network/offer_network';
-import { useDevhostPage } from './helpers';
+import { serverRecords, useDevhostPage } from './helpers';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
@@ -193,5 +193,31 @@ describe('an offer', () => {
     const card = m().locator('.tv-offer-card').first();
     await card.waitFor();
     expect(await card.textContent()).toContain('富士 X100V 数码相机');
+
+    // The road's behaviour records, uploaded when the app goes to the background.
+    await s.lifecycle('paused');
+    let uploaded: Array<{ msgType: string; pageId: string; pageSectionId: string; sectionSeatId: string }> = [];
+    await expect
+      .poll(async () => {
+        const batches = (await serverRecords()) as Array<{ records: typeof uploaded }>;
+        uploaded = batches.flatMap((b) => b.records);
+        return uploaded.some((r) => r.sectionSeatId === 'towishlist');
+      })
+      .toBe(true);
+    const offerIds = ['swap_quote', 'swap_quote_agree', 'swap_quote_number', 'swap_quote_confirm', 'swap_quote_succeed'];
+    expect(uploaded.filter((r) => offerIds.includes(r.pageId)).map((r) => `${r.msgType}:${r.pageId}:${r.pageSectionId}/${r.sectionSeatId}`)).toEqual([
+      'PAGE_LOAD:swap_quote:0/0',
+      'CLICK:swap_quote:bottom/quote',
+      'CLICK:swap_quote:bottom/quote',
+      'CLICK:swap_quote_agree:content/agree',
+      'CLICK:swap_quote_number:content/input',
+      'CLICK:swap_quote_number:content/quote',
+      'PAGE_LOAD:swap_quote_confirm:0/0',
+      'CLICK:swap_quote_confirm:content/confirm',
+      'CLICK:swap_quote_confirm:content/address',
+      'CLICK:swap_quote_confirm:content/confirm',
+      'PAGE_LOAD:swap_quote_succeed:0/0',
+      'CLICK:swap_quote_succeed:content/towishlist',
+    ]);
   });
 });
