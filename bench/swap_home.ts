@@ -1,7 +1,7 @@
 // The swap home in headless Chromium at 4x CPU throttle: its first render after a cold start of
 // the module, and a scroll through a product list of 1,000 rows (frames dropped).
 //
-//   npm run bench:swap [-- --runs 5 --rows 1000 --rate 4]
+//   npm run bench:swap [-- --runs 5 --rows 1000 --rate 4 --profile]
 //
 // The module and the dev host are built for production into a temporary folder and served with
 // the stand-in server behind "/api/", as a host would serve the built module. Every run opens a
@@ -24,6 +24,7 @@ const { values: flags } = parseArgs({
     runs: { type: 'string', default: '3' },
     rows: { type: 'string', default: '1000' },
     rate: { type: 'string', default: '4' },
+    profile: { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number(flags.runs));
@@ -136,15 +137,18 @@ const FRAME_PROBE = `(() => {
     }).observe({ type: 'paint', buffered: true });
   } catch {}
   let queued = false;
+  // Once every awaited text was seen the probe stops, so that it costs nothing while scrolling.
+  const observer = new MutationObserver(() => {
+    if (!queued && bench.wanted.length) { queued = true; requestAnimationFrame(check); }
+  });
   const check = () => {
     queued = false;
     const text = document.body ? document.body.textContent || '' : '';
     for (const w of bench.wanted) if (bench.seen[w] === undefined && text.includes(w)) bench.seen[w] = performance.now();
+    if (bench.wanted.length && bench.wanted.every((w) => bench.seen[w] !== undefined)) observer.disconnect();
   };
   bench.want = (texts) => { bench.wanted.push(...texts); check(); };
-  new MutationObserver(() => {
-    if (!queued && bench.wanted.length) { queued = true; requestAnimationFrame(check); }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
 interface FrameBench {
@@ -214,6 +218,8 @@ interface Session {
   frame: Frame;
   /** Sets the CPU throttle rate of the page (1 = none). */
   throttle(rate: number): Promise<void>;
+  /** Runs `work` under the JavaScript profiler; answers the functions that took the most time. */
+  profiled<T>(work: () => Promise<T>): Promise<{ value: T; top: string[] }>;
   close(): Promise<void>;
 }
 
@@ -258,8 +264,43 @@ async function coldStart(
     throttle: async (rate) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     },
+    profiled: async (work) => {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      const value = await work();
+      const { profile } = await cdp.send('Profiler.stop');
+      return { value, top: topFunctions(profile) };
+    },
     close: () => context.close(),
   };
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The twelve functions with the most own time in a profile, with their share. */
+function topFunctions(profile: CpuProfile): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const own = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  samples.forEach((id, i) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const dt = deltas[i] ?? 0;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url ? `${url.split('/').pop()}:${lineNumber + 1}` : ''}`.trim();
+    own.set(key, (own.get(key) ?? 0) + dt);
+    total += dt;
+  });
+  return [...own.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([key, us]) => `${((us / Math.max(1, total)) * 100).toFixed(1).padStart(5)} %  ${key}`);
 }
 
 // ---- scrolling ----------------------------------------------------------------------------------
@@ -405,7 +446,10 @@ async function main(): Promise<void> {
     const height = (await s.frame.evaluate(`${FIND_SCROLLER}.scrollHeight`)) as number;
     const step = Math.max(40, Math.ceil(height / 600));
     console.log(`scrolling through ${load.rows} rows ...`);
-    const scroll = await scrollThrough(s.frame, step, SCROLL_CAP_MS);
+    let top: string[] = [];
+    let scroll: ScrollFigures;
+    if (flags.profile) ({ value: scroll, top } = await s.profiled(() => scrollThrough(s.frame, step, SCROLL_CAP_MS)));
+    else scroll = await scrollThrough(s.frame, step, SCROLL_CAP_MS);
     await s.close();
 
     const ms = (n: number) => `${Math.round(n)} ms`;
@@ -423,6 +467,7 @@ async function main(): Promise<void> {
     );
     console.log(`  frames dropped                   ${scroll.droppedFrames} (${((scroll.droppedFrames / Math.max(1, scroll.frames + scroll.droppedFrames)) * 100).toFixed(1)} %)`);
     console.log(`  frame time p95 / longest         ${ms(scroll.p95FrameMs)} / ${ms(scroll.longestFrameMs)}`);
+    if (top.length > 0) console.log(`\nown time while scrolling (JavaScript profiler):\n  ${top.join('\n  ')}`);
   } finally {
     await browser?.close();
     await new Promise<void>((r) => (web ? web.close(() => r()) : r()));

@@ -75,12 +75,34 @@ describe('the wish list', () => {
     await card.waitFor();
     expect(await card.textContent()).toMatch(/报价总值.*数量 \d+.*报价时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}.*有效期至 \d{4}-\d{2}-\d{2}/s);
     await expect.poll(() => m().locator('.tv-storage-bar').last().isVisible()).toBe(true);
+    // A swipe back to the first page selects the wish tab.
+    await m().locator('.tv-wish-pager').last().evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => m().getByRole('tab', { name: '心愿推荐' }).getAttribute('aria-selected')).toBe('true');
 
     const records = await uploadedRecords();
     const wish = seats(records, 'swap_wishlist');
-    expect(wish).toEqual(expect.arrayContaining(['PAGE_LOAD:0/0', 'CLICK:wish/wishclick', 'CLICK:tab/quotedproduct']));
+    expect(wish).toEqual(expect.arrayContaining(['PAGE_LOAD:0/0', 'CLICK:wish/wishclick']));
+    // One tap on a tab is one change of tab: one record.
+    expect(wish.filter((seat) => seat.startsWith('CLICK:tab/'))).toEqual(['CLICK:tab/quotedproduct', 'CLICK:tab/wishrecommend']);
     const tap = records.find((r) => r.sectionSeatId === 'wishclick');
     expect(tap?.params).toEqual({ name: wishName });
+  });
+});
+
+describe('the wish tab behind the login check', () => {
+  it('shows the empty wish list to nobody, and the user\'s wishes once they logged in through the tab', async () => {
+    await s.openPage('/swap_main', {});
+    await m().getByRole('tab', { name: '心愿单' }).click();
+    // The check opens the login entrance over the main page.
+    await m().getByRole('textbox', { name: '手机号码' }).last().fill(DEMO_PHONE);
+    await m().getByRole('button', { name: '下一步', exact: true }).last().click();
+    await m().getByLabel('密码', { exact: true }).last().fill(DEMO_PASSWORD);
+    await m().getByRole('button', { name: '登录', exact: true }).last().click();
+    await m().locator('.tv-login').waitFor({ state: 'detached' });
+    await expect.poll(() => m().getByRole('tab', { name: '待换区' }).getAttribute('aria-selected')).toBe('true');
+    await m().getByRole('tab', { name: '心愿单' }).click();
+    await m().locator('.tv-wish-grid .tv-wish-cell').first().waitFor();
+    await expect.poll(() => m().locator('.tv-wish-recommend .tv-product-item').count()).toBeGreaterThan(0);
   });
 });
 

@@ -7,7 +7,7 @@ import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { CommonRefresh } from '../../../components/refresh/common_refresh';
-import { useListenable, useProvider } from '../../../platform/change_notifier';
+import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
 import { RecordModule } from '../../../record/record_module';
 import { Application } from '../../../routers/application';
@@ -347,8 +347,6 @@ const TAB_KEYS = ['swap.wish', 'swap.offer_product'] as const;
 
 /** The two inner tabs, switched by a tap on the bar or a sideways swipe; both stay alive. */
 function WishTabs({ initialIndex }: { initialIndex: number }) {
-  const provider = useProvider(WishProvider);
-  useListenable(provider.loaderContainerProvider);
   const [index, setIndex] = useState(initialIndex);
   const pager = useRef<HTMLDivElement>(null);
   const current = useRef(initialIndex);
@@ -360,8 +358,9 @@ function WishTabs({ initialIndex }: { initialIndex: number }) {
       setIndex(i);
       click('tab', i === 0 ? 'wishrecommend' : 'quotedproduct');
     }
+    // A tap jumps to its page: a scroll on the way would read as swipes.
     const el = pager.current;
-    if (scroll && el && el.clientWidth > 0 && typeof el.scrollTo === 'function') el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (scroll && el && el.clientWidth > 0) el.scrollLeft = i * el.clientWidth;
   };
   useEffect(() => {
     const el = pager.current;
@@ -372,7 +371,8 @@ function WishTabs({ initialIndex }: { initialIndex: number }) {
     if (!el || el.clientWidth <= 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
     // A swipe ends on a page edge; only then does it count as a switch.
-    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2) select(i, false);
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) >= 2) return;
+    select(i, false);
   };
 
   return (

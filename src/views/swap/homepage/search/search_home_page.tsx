@@ -83,7 +83,7 @@ function HistoryView({ provider, node }: { provider: SearchProvider; node: Focus
 /** One result row; drawn again only when its record changes. */
 const SearchRow = memo(function SearchRow({ model }: { model: SearchProductModel }) {
   return (
-    <div style={{ height: 150, padding: '10px 15px 0', boxSizing: 'border-box', background: '#F8F8F8', contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
+    <div style={{ height: 150, padding: '10px 15px 0', boxSizing: 'border-box', background: '#F8F8F8' }}>
       <div style={{ height: '100%', background: '#FFFFFF', borderRadius: 6, padding: 10, boxSizing: 'border-box' }}>
         <SearchProductListItem
           model={model}
