@@ -99,7 +99,7 @@ async function offerFromA(): Promise<string> {
       quotedQty: 1,
       quotedSkuId: Number(BACKPACK),
       version: null,
-      receAddressId: '88001',
+      receAddressId: '30001',
       renew: false,
       invalidTime: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 23:59:59.000`,
     }),

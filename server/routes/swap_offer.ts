@@ -5,7 +5,7 @@
 import { businessError, defineTable, findUserById, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
-import { RECEIVE_ADDRESS_TYPE, receiveAddresses, receiveAddressWire } from './_receive_addresses';
+import { addressJson, addresses, defaultAddressOf } from './address';
 import { formatTime, MAX_PAGE_SIZE, swapOffers, swapSkus } from './swap_browse';
 import { totalQuotedQty } from './swap_stay';
 
@@ -150,10 +150,6 @@ function productStockWire(sku: SwapSku) {
   };
 }
 
-function defaultAddressOf(userId: number) {
-  return receiveAddresses.get().find((a) => a.userId === userId && a.default) ?? null;
-}
-
 // ---- GraphQL ------------------------------------------------------------------------------------
 
 registerGraphqlFragment('product', {
@@ -223,7 +219,8 @@ registerGraphqlFragment('search', {
 
 registerGraphqlFragment('swap', {
   typeDefs: `
-    ${RECEIVE_ADDRESS_TYPE}
+    "A receive address of the logged-in user; id as decimal text."
+    type ReceiveAddress { id: ID, name: String, phone: String, provinceName: String, cityName: String, areaName: String, detailAddress: String, default: Boolean }
     "The user's newest offer on a stock unit; offerType REPEAT means it may be renewed."
     type OfferRelation { id: ID, offerType: String, version: Int }
     extend type Query {
@@ -241,8 +238,8 @@ registerGraphqlFragment('swap', {
     },
     defaultReceiveAddress: (_args, context: GraphqlContext) => {
       const user = requireUser(context.ctx);
-      const address = defaultAddressOf(user.id);
-      return address ? receiveAddressWire(address) : null;
+      const address = defaultAddressOf(user.id, 'receive');
+      return address ? addressJson(address) : null;
     },
   },
 });
@@ -338,7 +335,7 @@ route('POST', '/swap/offer/save', (ctx) => {
   if (personCertifications.get().get(user.id) !== 2) throw businessError(SwapOfferCodes.notCertified, '请先完成实名认证');
   const offer = checkOffer(user.id, body);
   const addressId = idFrom(body.receAddressId);
-  const address = addressId === null ? undefined : receiveAddresses.get().find((a) => a.id === addressId && a.userId === user.id);
+  const address = addressId === null ? undefined : addresses.get().find((a) => a.id === addressId && a.userId === user.id && a.kind === 'receive');
   if (!address) throw businessError(SwapOfferCodes.addressMissing, '请选择收货地址');
   const now = Date.now();
   const invalidAt = parseLocalTime(body.invalidTime);

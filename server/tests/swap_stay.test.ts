@@ -78,7 +78,7 @@ async function offerFromA(): Promise<string> {
     quotedSkuId: String(BACKPACK),
     version: null,
     renew: false,
-    receAddressId: 88001,
+    receAddressId: 30001,
     invalidTime: tomorrowEnd(),
   });
   expect(saved.status, JSON.stringify(saved.body)).toBe(200);
