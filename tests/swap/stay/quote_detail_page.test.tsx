@@ -159,3 +159,33 @@ describe('accepting an offer', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('the route', () => {
+  it.each([
+    [{ id: '42' }, 42],
+    [{ id: 42 }, null],
+    [{}, null],
+  ])('the host opening it with %j asks for %s', async (params, id) => {
+    serve();
+    const { openPageByName } = await import('../support/swap_harness');
+    openPageByName('/quote_detail', params);
+    if (id === null) {
+      await until(() => screen.queryByText('该商品不存在或已不在换货池中') !== null, 'the empty view');
+      expect(t.server.requestsTo('product/graphql/rest')).toEqual([]);
+    } else {
+      await until(() => document.querySelector('.tv-quote-product') !== null, 'the product');
+      expect((t.server.requestsTo('product/graphql/rest')[0]!.body as { variables: unknown }).variables).toEqual({ id });
+    }
+  });
+
+  it('the app router takes a decimal id and prints the parameters; letters give the empty view', async () => {
+    serve();
+    const { openPageByName } = await import('../support/swap_harness');
+    const c = openPageByName('/quote_detail', { id: '42' });
+    await until(() => document.querySelector('.tv-quote-product') !== null, 'the product');
+    void Application.router.navigateTo({ container: c, stack: c.stack, entry: c.stack.top }, '/quote_detail?id=abc');
+    await until(() => screen.queryByText('该商品不存在或已不在换货池中') !== null, 'the empty view');
+    expect(t.out.text()).toContain('params:=');
+    expect(t.server.requestsTo('product/graphql/rest')).toHaveLength(1);
+  });
+});
