@@ -3,6 +3,7 @@ import {
   buildSchema,
   execute,
   GraphQLError,
+  GraphQLScalarType,
   Kind,
   Lexer,
   parse,
@@ -92,6 +93,26 @@ export function registerGraphqlFragment(endpoint: GraphqlEndpoint, fragment: Gra
   };
 }
 
+// \`Long\` takes whole numbers only (bare in a text, JSON numbers in variables), exact below 2^53,
+// so an id written as a string or a fraction fails validation like any other wrong literal.
+const LONG_RULES = {
+  serialize(value: unknown): number {
+    const n = typeof value === 'string' && /^-?[0-9]{1,16}$/.test(value) ? Number(value) : value;
+    if (typeof n === 'number' && Number.isSafeInteger(n)) return n;
+    throw new GraphQLError(`Long cannot represent ${JSON.stringify(value) ?? String(value)}`);
+  },
+  parseValue(value: unknown): number {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    throw new GraphQLError(`Long must be a whole number below 2^53, got ${JSON.stringify(value) ?? String(value)}`);
+  },
+  parseLiteral(node: import('graphql').ValueNode): number {
+    if (node.kind !== Kind.INT) throw new GraphQLError('Long must be written as a whole number', { nodes: node });
+    const n = Number(node.value);
+    if (!Number.isSafeInteger(n)) throw new GraphQLError('Long must be below 2^53', { nodes: node });
+    return n;
+  },
+};
+
 function build(endpoint: GraphqlEndpoint, state: EndpointState) {
   let schema: GraphQLSchema;
   try {
@@ -99,6 +120,8 @@ function build(endpoint: GraphqlEndpoint, state: EndpointState) {
   } catch (error) {
     throw new Error(`GraphQL schema of "${endpoint}" is invalid: ${(error as Error).message}`);
   }
+  const long = schema.getType('Long');
+  if (long instanceof GraphQLScalarType) Object.assign(long, LONG_RULES);
   const rootValue: Record<string, GraphqlResolver> = {};
   const rootFields = new Set([
     ...Object.keys(schema.getQueryType()?.getFields() ?? {}),

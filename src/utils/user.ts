@@ -62,6 +62,11 @@ function printable(json: Record<string, unknown>): string {
 export class User {
   private static _instance: User | null = null;
   private static _pending: Promise<User> | null = null;
+  /**
+   * Called after every login and logout, so that pages built before a login
+   * (a tab opened behind the login check) can load for the new user.
+   */
+  static readonly loginListeners = new Set<(isLogin: boolean) => void>();
   readonly directory: Directory;
   userInfo: UserInfoModel | null = null;
 
@@ -158,6 +163,13 @@ export class User {
       this.saveUserInfo();
     } else {
       this._clearUserInfo();
+    }
+    for (const listener of [...User.loginListeners]) {
+      try {
+        listener(isLogin);
+      } catch (e) {
+        console.log(`login listener failed: ${String(e)}`);
+      }
     }
     if (noticeNative) {
       Application.methodChannel

@@ -21,10 +21,8 @@ export class SwapRoute {
 
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
-    define(SwapRoute.swapMain, (_c, p) =>
-      page(SwapRoute.swapMain, { index: tabIndex(queryInt(p, 'index')), waitIndex: queryInt(p, 'waitIndex'), wishIndex: queryInt(p, 'wishIndex') }),
-    );
-    define(SwapRoute.searchHome, () => page(SwapRoute.searchHome));
+    define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));
+    define(SwapRoute.searchHome, () => swapPages.page((m) => <m.SearchHomePage />));
     define(SwapRoute.swapInfo, (_c, p) => page(SwapRoute.swapInfo, { type: queryText(p, 'type') }));
     define(SwapRoute.swapOffer, (_c, p) => page(SwapRoute.swapOffer, { productStockId: queryText(p, 'productStockId') }));
     define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
@@ -34,15 +32,15 @@ export class SwapRoute {
       return page(SwapRoute.quoteDetail, { id: queryInt(p, 'id') });
     });
     define(SwapRoute.swapPay, (_c, p) => page(SwapRoute.swapPay, { orderId: queryText(p, 'orderId') }));
-    define(SwapRoute.wishPool, () => page(SwapRoute.wishPool));
-    define(SwapRoute.wishPoolCategory, () => page(SwapRoute.wishPoolCategory));
+    define(SwapRoute.wishPool, () => swapPages.page((m) => <m.WishPoolPage />));
+    define(SwapRoute.wishPoolCategory, () => swapPages.page((m) => <m.CategoryPage />));
   }
 
   static getBoostBuild(): Map<string, PageBuilder> {
     return new Map<string, PageBuilder>([
       [
         SwapRoute.swapMain,
-        (_n, p) => page(SwapRoute.swapMain, { index: tabIndex(hostInt(p, 'index')), waitIndex: hostInt(p, 'waitIndex'), wishIndex: hostInt(p, 'wishIndex') }),
+        (_n, p) => mainPage(hostInt(p, 'index'), hostInt(p, 'waitIndex'), hostInt(p, 'wishIndex')),
       ],
       [SwapRoute.swapOffer, (_n, p) => page(SwapRoute.swapOffer, { productStockId: hostText(p, 'productStockId') })],
       [SwapRoute.swapPay, (_n, p) => page(SwapRoute.swapPay, { orderId: hostText(p, 'orderId') })],
@@ -51,6 +49,19 @@ export class SwapRoute {
       [SwapRoute.swapSure, (_n, p) => page(SwapRoute.swapSure, { id: hostText(p, 'id'), type: hostText(p, 'type') })],
     ]);
   }
+}
+
+/**
+ * A swap route with its query part, values URL-encoded (they may come from
+ * the server) and decoded once by the router; an absent value is sent as "".
+ */
+export function swapRouteWithQuery(route: string, query: Record<string, string | number | null | undefined>): string {
+  const parts = Object.keys(query).map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(query[key] ?? ''))}`);
+  return parts.length ? `${route}?${parts.join('&')}` : route;
+}
+
+function mainPage(index: number, waitIndex: number, wishIndex: number) {
+  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} />);
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {

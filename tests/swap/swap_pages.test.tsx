@@ -1,0 +1,199 @@
+// The swap main page, the swap home page and the search page in jsdom: tabs
+// and their login check, "swapSwitch", the sort and filter panel, the tips
+// bar, the empty list, the search history and the keyword wish.
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { bus, EventName } from '../../src/utils/event_bus';
+import { containerManager } from '../../src/platform/container';
+import { User } from '../../src/utils/user';
+import { SwapHomePageProvider } from '../../src/views/swap/homepage/home/provider';
+import { SwapHomePage } from '../../src/views/swap/homepage/home/swap_home_page';
+import { clicks, openInContainer, openPageByName, productRecord, until, useSwapTestSetup, type Seen } from './support/swap_harness';
+
+const t = useSwapTestSetup();
+const queryOf = (s: Seen) => (s.body as { query: string }).query;
+/** The main page's bottom tabs (a tab page may have tabs of its own), of the top container. */
+const bottomTabs = () => [...(document.querySelectorAll('.tv-container:last-child .tv-swap-tab') as NodeListOf<HTMLElement>)];
+const tab = (name: string) => bottomTabs().find((b) => b.textContent === name)!;
+const selectedTab = () => bottomTabs().find((b) => b.getAttribute('aria-selected') === 'true')?.textContent;
+const searchParams = { body: { sorts: [{ name: '综合排序', value: 'ALL', canUsed: true }, { name: '最新发布', value: 'NEWEST', canUsed: true }], filters: [{ title: '距离范围', screenModels: [{ name: '同城', value: 'SAME_CITY', canUsed: true }, { name: '仓储', value: 'STORAGE', canUsed: false }] }] } };
+
+function serveHome(products = 3) {
+  t.server.on('search/graphql/rest', { body: { queryProductSku: { recordList: Array.from({ length: products }, (_, i) => productRecord(i)) } } });
+  t.server.on('swap/graphql/rest', { body: { queryAppSwapHot: { pageNum: 1, totalPage: 1, totalCount: 3, recordList: [0, 1, 2].map((i) => ({ skuId: `s${i}`, countOffer: '2', productStock: { price: 9, stockProduct: { id: i }, productStockImage: { imageUrl: '' } } })) } } });
+  t.server.on('search/swap/getSearchParam', searchParams);
+  t.server.on('swap/offer/getOfferTips', { body: true });
+}
+
+async function logOut() {
+  (await User.getInstance()).saveLoginStatus(false, { noticeNative: false });
+}
+
+describe('swap main page', () => {
+  it('opens on the first tab and makes its page-load record once', async () => {
+    serveHome();
+    openPageByName('/swap_main', {});
+    await until(() => bottomTabs().length === 4, 'the tab bar');
+    expect(selectedTab()).toBe('待换区');
+    await until(() => t.records.some((r) => r.msgType === 'PAGE_LOAD'));
+    await userEvent.click(tab('换货单'));
+    await userEvent.click(tab('待换区'));
+    expect(t.records.filter((r) => r.msgType === 'PAGE_LOAD' && r.pageId === 'swap_index')).toHaveLength(1);
+    expect(clicks(t.records).filter((c) => c.section === 'bottom').map((c) => c.seat)).toEqual(['swaplist', 'index']);
+  });
+
+  it('a tab tap while logged out opens the login entrance and returns to the swap home', async () => {
+    await logOut();
+    serveHome();
+    openPageByName('/swap_main', { index: '0' });
+    await until(() => bottomTabs().length === 4, 'the tab bar');
+    await userEvent.click(tab('心愿单'));
+    await until(() => t.hostPages.opened.some((p) => p.name === 'loginEntrance'), 'the login entrance');
+    await until(() => selectedTab() === '待换区', 'the return to the swap home');
+  });
+
+  it('opens on the given tab, follows "swapSwitch" without a record, and a closed page stops listening', async () => {
+    serveHome();
+    const first = openPageByName('/swap_main', { index: '1', wishIndex: '1' });
+    await until(() => bottomTabs().length === 4, 'the tab bar');
+    expect(selectedTab()).toBe('心愿单');
+    act(() => bus.send(EventName.swapSwitch, 2));
+    await until(() => selectedTab() === '换货单', 'the stay list tab');
+    expect(clicks(t.records)).toEqual([]);
+    act(() => containerManager.open('/swap_main', { index: '3' }));
+    await until(() => document.querySelectorAll('.tv-swap-tab').length === 8, 'the second main page');
+    act(() => containerManager.close(first));
+    await until(() => selectedTab() === '确认区', 'the newer page on its tab');
+    act(() => bus.send(EventName.swapSwitch, 0));
+    await until(() => selectedTab() === '待换区', 'the newer page to switch');
+  });
+});
+
+describe('swap home page', () => {
+  const openHome = () => {
+    const provider = new SwapHomePageProvider();
+    openInContainer(() => <SwapHomePage homePageProvider={provider} />);
+    return provider;
+  };
+
+  it('shows three hot cards without the change control at three records, and the list', async () => {
+    serveHome();
+    const p = openHome();
+    await until(() => document.querySelectorAll('.tv-hot-card').length === 3, 'the hot cards');
+    expect(document.querySelector('.tv-hot-change')).toBeNull();
+    await until(() => screen.queryByText('换品 2') !== null, 'the list');
+    expect(p.loaderContainerProvider.loaderState).toBe('Succeed');
+    p.stopTimer();
+  });
+
+  it('a sort chosen in the panel reloads the list from page 1; the veil closes it without a reload', async () => {
+    serveHome();
+    openHome();
+    await until(() => screen.queryByText('换品 2') !== null, 'the list');
+    await until(() => t.server.requestsTo('search/swap/getSearchParam').length === 1);
+    const before = t.server.requestsTo('search/graphql/rest').length;
+    await userEvent.click(document.querySelector('.tv-home-sort-bar .tv-screen-sort')!);
+    await until(() => document.querySelector('.tv-screen-page') !== null, 'the panel');
+    await userEvent.click(screen.getByRole('button', { name: '关闭筛选' }));
+    await until(() => document.querySelector('.tv-screen-page') === null, 'the panel to close');
+    expect(t.server.requestsTo('search/graphql/rest')).toHaveLength(before);
+    await userEvent.click(document.querySelector('.tv-home-sort-bar .tv-screen-filter')!);
+    await until(() => document.querySelectorAll('.tv-screen-chip').length === 2, 'the chips');
+    await userEvent.click(screen.getByRole('button', { name: '仓储' }));
+    expect(document.querySelector('.tv-screen-page')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '同城' }));
+    await until(() => t.server.requestsTo('search/graphql/rest').length === before + 1, 'the reload');
+    expect(queryOf(t.server.requestsTo('search/graphql/rest').at(-1)!)).toContain('filters:SAME_CITY');
+    expect(queryOf(t.server.requestsTo('search/graphql/rest').at(-1)!)).toContain('page:1,');
+    expect(clicks(t.records).filter((c) => c.section === 'filter').map((c) => c.seat)).toEqual(['STORAGE', 'SAME_CITY']);
+  });
+
+  it('a failed first load shows the error view, and its tap loads the list again', async () => {
+    serveHome();
+    t.server.on('search/graphql/rest', { status: 500, body: {} });
+    openHome();
+    const error = await screen.findByText('加载失败，请稍后点击重试');
+    serveHome();
+    await userEvent.click(error);
+    await until(() => screen.queryByText('换品 2') !== null, 'the list after the retry');
+    expect(document.querySelector('.tv-loader')).toBeNull();
+  });
+
+  it('the tips bar sends the stay list tab and hides itself', async () => {
+    serveHome();
+    const seen: unknown[] = [];
+    bus.add(EventName.swapSwitch, (i) => seen.push(i));
+    openHome();
+    await until(() => document.querySelector('.tv-offer-tips') !== null, 'the tips bar');
+    await userEvent.click(document.querySelector('.tv-offer-tips')!);
+    expect(seen).toEqual([2]);
+    expect(document.querySelector('.tv-offer-tips')).toBeNull();
+  });
+
+  it('with an empty list a logged-out publish tap only opens the login entrance', async () => {
+    await logOut();
+    serveHome(0);
+    openHome();
+    const button = await screen.findByRole('button', { name: '发布商品' });
+    await userEvent.click(button);
+    await until(() => t.hostPages.opened.some((p) => p.name === 'loginEntrance'), 'the login entrance');
+    expect(t.hostPages.opened.map((p) => p.name)).toEqual(['loginEntrance']);
+    expect(clicks(t.records).map((c) => c.seat)).toEqual(['newproduct']);
+  });
+});
+
+describe('search page', () => {
+  async function openSearch() {
+    t.server.on('search/swap/getSearchParam', searchParams);
+    const c = openPageByName('/swap_main', {});
+    await until(() => screen.queryAllByRole('button', { name: '搜索' }).length > 0, 'the search icon');
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await until(() => screen.queryByText('搜索历史') !== null, 'the search page');
+    return c;
+  }
+  const field = () => screen.getByRole('textbox', { name: '输入商品关键字' }) as HTMLInputElement;
+
+  it('refuses an empty keyword with a toast and records the tap with an empty keyword', async () => {
+    serveHome();
+    await openSearch();
+    await userEvent.click(screen.getByText('搜索', { selector: '.tv-search-button' }));
+    await until(() => document.body.textContent?.includes('请输入搜索关键字') ?? false, 'the toast');
+    expect(clicks(t.records).at(-1)).toEqual({ pageId: 'swap_search', section: 'head', seat: 'search', params: { searchKW: '' } });
+    expect(t.records.some((r) => r.msgType === 'PAGE_LOAD' && r.pageId === 'swap_search')).toBe(true);
+  });
+
+  it('searches trimmed from the button and as typed from the keyboard', async () => {
+    serveHome();
+    t.server.on('search/graphql/rest', (req) => ({ body: { queryAppProductSkuByKeyword: { recordList: queryOf(req).includes('keyword') ? [productRecord(1)] : [] }, queryProductSku: { recordList: [] } } }));
+    await openSearch();
+    fireEvent.change(field(), { target: { value: '  相机 ' } });
+    await userEvent.click(screen.getByText('搜索', { selector: '.tv-search-button' }));
+    await until(() => t.server.seen.some((s) => s.body && queryOf(s).includes('keyword:"相机"')), 'the trimmed search');
+    await userEvent.click(await screen.findByRole('button', { name: '重新搜索' }));
+    fireEvent.change(field(), { target: { value: ' 相机 ' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await until(() => t.server.seen.some((s) => s.body && queryOf(s).includes('keyword:" 相机 "')), 'the search as typed');
+    await userEvent.click(await screen.findByRole('button', { name: /^清空搜索词/ }));
+    expect(field().value).toBe('');
+    const chips = [...document.querySelectorAll('.tv-history-chip')].map((c) => c.textContent);
+    expect(chips).toEqual([' 相机 ', '相机']);
+  });
+
+  it('turns a keyword that found nothing into a wish, then leads to the wish list with the stack cleared', async () => {
+    serveHome();
+    t.server.on('search/graphql/rest', { body: { queryAppProductSkuByKeyword: { recordList: [] }, queryProductSku: { recordList: [] } } });
+    t.server.on('swap/swapWish/batchSave', { body: true });
+    const c = await openSearch();
+    fireEvent.change(field(), { target: { value: '绝版黑胶' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await userEvent.click(await screen.findByRole('button', { name: '加入心愿单' }));
+    await screen.findByText('「绝版黑胶」已加入心愿单');
+    expect(document.querySelector('.tv-search-bar')).toBeNull();
+    expect(t.server.requestsTo('swap/swapWish/batchSave')[0].body).toEqual([{ name: '绝版黑胶', wishType: 'KEYWORD' }]);
+    await userEvent.click(screen.getByRole('button', { name: '去心愿单看看' }));
+    await until(() => c.stack.entries.length === 1 && c.stack.entries[0].name === '/swap_main', 'the main page alone');
+    await until(() => selectedTab() === '心愿单', 'the wish tab');
+    expect(clicks(t.records).filter((r) => r.seat === 'addwish').map((r) => r.params)).toEqual([{ searchKW: '绝版黑胶' }, { searchKW: '绝版黑胶' }]);
+  });
+});
