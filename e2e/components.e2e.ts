@@ -114,7 +114,7 @@ describe('components gallery', () => {
     // The address picker: three quarters of the screen, three taps down the tree.
     await page.getByTestId('open-address').tap();
     await page.getByRole('option', { name: '广东省' }).waitFor();
-    expect((await box('.adm-popup-body')).height).toBeCloseTo(812 * 0.75, 0);
+    expect((await box('.tv-sheet-body')).height).toBeCloseTo(812 * 0.75, 0);
     expect((await box('.tv-address-item')).height).toBeCloseTo(35, 1);
     await page.getByRole('option', { name: '广东省' }).tap();
     await page.getByRole('option', { name: '深圳市' }).tap();

@@ -9,7 +9,7 @@ import { containerManager } from './platform/container';
 import { listenToPageVisibility } from './platform/lifecycle';
 import { setStatusBarTransparent } from './platform/status_bar';
 import { loadTranslations } from './localizations';
-import { MyApp } from './root';
+import { MyApp, prefetchStartPage } from './root';
 
 export interface StartUpOptions {
   /** Where the root application is drawn; the page's "#root" when not given. */
@@ -35,6 +35,8 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
   setStatusBarTransparent();
   // 4. The route table (the areas' route classes included).
   Routes.configureRoutes(Application.router);
+  // A cold start's page chunk loads while the host and the translations answer.
+  prefetchStartPage();
   // 5. The base URLs, when the host answers.
   void AppURL.getBaseURL();
   // 6. The record queue; it reads the package information and the device id.

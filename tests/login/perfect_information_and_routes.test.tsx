@@ -86,6 +86,8 @@ describe('profile completion', () => {
     await until(() => region().textContent === '上海市 上海市 黄浦区', 'the region');
     const req = await agreeAndComplete();
     expect(req.body).toEqual({ country: '中国', province: '邀请省', city: '上海市', area: '黄浦区', inviteCode: 'ABC123', '': 'x' });
+    // The registration ends (its "loginStatus" included) inside this test, not in the next one.
+    await until(() => container.closed, 'the end of the registration');
   });
 
   it.each([
@@ -116,15 +118,20 @@ describe('profile completion', () => {
     await until(() => region().textContent === '广东省 深圳市 南山区', 'the chosen region');
     const req = await agreeAndComplete();
     expect(req.body).toMatchObject({ province: '广东省', city: '深圳市', area: '南山区' });
+    await until(() => container.closed, 'the end of the registration');
   });
 });
 
 describe('login routes', () => {
+  /** The page a route draws once the login pages' chunk is there (loaded by the set-up). */
   function build(route: string): ReactElement {
     prepareRoutes();
     const built = Application.router.build(null, route);
     if (!built || !isValidElement(built.element)) throw new Error(`no page for ${route}`);
-    return built.element as ReactElement;
+    const lazy = built.element as ReactElement<{ area?: { loaded?: unknown }; render?: (m: unknown) => unknown }>;
+    const page = lazy.props.render && lazy.props.area?.loaded ? lazy.props.render(lazy.props.area.loaded) : lazy;
+    if (!isValidElement(page)) throw new Error(`no page element for ${route}`);
+    return page as ReactElement;
   }
 
   it.each([

@@ -1,14 +1,14 @@
 // One server request. A subclass describes it by overriding members; `start`
 // sends it over a fresh HTTP client and always ends in a ResultModel.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { Application, AppURL } from '../../routers/application';
 import { GlobalModule } from '../../record/global_module';
 import { getTemporaryDirectory, type Directory } from '../../platform/storage';
 import { config } from '../../config';
 import { isEmpty, isNotEmpty } from '../safe';
 import { showNativeToast } from '../utils';
+import { User } from '../user';
 import { ResultModel, type HttpAnswer } from './result_model';
-import { CommonInterceptor, installCommonInterceptor } from './common_interceptor';
 import { joinUrl, buildQueryString, buildFormData, MultipartForm, type ContentType, ContentTypes } from './wire';
 import { logRequestExchange } from './request_log';
 
@@ -23,6 +23,18 @@ export function requestMethodText(m: RequestMethod | null | undefined): string {
 }
 
 type HeaderMap = Record<string, unknown>;
+
+type Transport = typeof import('./transport');
+let transport: Promise<Transport> | null = null;
+
+/** The HTTP client's chunk; a failed load is tried again by the next request. */
+function loadTransport(): Promise<Transport> {
+  transport ??= import('./transport').catch((e: unknown) => {
+    transport = null;
+    throw e;
+  });
+  return transport;
+}
 
 export abstract class BaseNetwork {
   static _temporaryDirectory: Directory | null = null;
@@ -95,14 +107,23 @@ export abstract class BaseNetwork {
     const method = this.method;
     let answer: HttpAnswer;
     let sent: { headers: Record<string, unknown>; query: Record<string, unknown> | null; body: unknown; uri: string };
-    if (method === RequestMethod.GET || method === RequestMethod.POST || method === RequestMethod.DELETE) {
-      const { client, headers } = this.buildClient();
+    let net: Transport | null = null;
+    try {
+      net = await loadTransport();
+    } catch (e) {
+      console.log(`request client failed to load: ${e instanceof Error ? e.name : typeof e}`);
+    }
+    if (!net) {
+      sent = { headers: {}, query: null, body: null, uri: this.path };
+      answer = { statusCode: -2, statusMessage: '网络连接失败，请稍后重试！', headers: {}, data: null };
+    } else if (method === RequestMethod.GET || method === RequestMethod.POST || method === RequestMethod.DELETE) {
+      const { client, headers } = this.buildClient(net);
       const path = this.path;
       const body = method === RequestMethod.POST ? this.data : null;
       const query = this.queryParameters;
       const uri = joinUrl(this.baseUrl, path) + buildQueryString(query);
       sent = { headers, query, body, uri };
-      answer = await CommonInterceptor.send(client, {
+      answer = await net.CommonInterceptor.send(client, {
         method,
         url: uri,
         data: body,
@@ -117,16 +138,16 @@ export abstract class BaseNetwork {
   }
 
   /** A new client for every request. */
-  private buildClient(): { client: AxiosInstance; headers: Record<string, unknown> } {
+  private buildClient(net: Transport): { client: AxiosInstance; headers: Record<string, unknown> } {
     const given = this.requestHeaders;
     const headers: Record<string, unknown> = given && Object.keys(given).length ? given : {};
     headers.versionKey = GlobalModule.packageInfo?.version ?? '';
-    const client = axios.create({
+    const client = net.axios.create({
       headers: headers as Record<string, string>,
       // Cookies ride in the browser's own jar, also across origins.
       withCredentials: true,
     });
-    installCommonInterceptor(client);
+    net.installCommonInterceptor(client);
     return { client, headers };
   }
 
@@ -152,11 +173,12 @@ export abstract class BaseNetwork {
       showNativeToast(result.message as string);
     }
     if (BaseNetwork.loginErrorCodeList.has(result.code ?? 0)) {
-      void import('../user').then(({ User }) =>
+      // The caller gets its result first; the stored login is cleared after.
+      setTimeout(() => {
         User.getInstance()
           .then((user) => user.saveLoginStatus(false))
-          .catch((e) => console.log(`logout after a login error failed: ${String(e)}`)),
-      );
+          .catch((e) => console.log(`logout after a login error failed: ${String(e)}`));
+      }, 0);
       Application.methodChannel.invokeMethod('toHomePage').catch((e) => console.log(`toHomePage failed: ${String(e)}`));
     }
     return result;
