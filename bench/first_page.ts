@@ -129,7 +129,7 @@ function dumpLongest(events: TraceEvent[]): void {
   tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
   for (const t of tasks.slice(0, 3)) {
     console.log(`task ${(t.dur ?? 0) / 1000} ms at ${(t.ts - tasks[0].ts) / 1000}`);
-    const inner = events.filter((e) => e.ph === 'X' && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t);
+    const inner = events.filter((e) => (e.ph === 'X' || e.ph === 'B' || e.ph === 'I' || e.ph === 'R') && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t);
     inner.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
     for (const e of inner.slice(0, 12)) console.log(`   ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args ?? {}).slice(0, 140)}`);
   }

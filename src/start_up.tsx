@@ -1,4 +1,5 @@
 // Start-up of the module, in its fixed order; nothing here waits for the host.
+import { startTransition } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { Application, AppURL } from './routers/application';
 import { Routes } from './routers/routes';
@@ -53,7 +54,9 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
       return null;
     }
     const root = createRoot(el);
-    root.render(<MyApp />);
+    // Drawn as a transition: React then yields to the browser while it builds
+    // the first tree, instead of holding the main thread until it is done.
+    startTransition(() => root.render(<MyApp />));
     return root;
   });
   return started;

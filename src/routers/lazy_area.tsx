@@ -1,6 +1,6 @@
 // Areas load their pages on first use: a route class stays in the entry with
 // its route strings and parameter reading, and its pages come from a chunk.
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { CustomErrorView, CustomLoadingView } from '../components/loader_container/loader_container';
 
 /** One lazily loaded chunk of pages. */
@@ -83,7 +83,8 @@ function LazyPage<M>({ area, render }: { area: LazyArea<M>; render: (module: M) 
     let alive = true;
     area.load().then(
       (m) => {
-        if (alive) setModule(() => m);
+        // The page is built as a transition, in slices between frames.
+        if (alive) startTransition(() => setModule(() => m));
       },
       (error: unknown) => {
         console.log(`page chunk failed to load: ${error instanceof Error ? error.name : typeof error}`);
