@@ -29,6 +29,8 @@ const CPU_THROTTLE = 4;
 /** The page is idle once nothing was fetched for this long. */
 const QUIET_MS = 1000;
 const PAGE_TIMEOUT_MS = 30_000;
+/** Cold starts per page; the figures printed are their medians. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 const here = resolve(import.meta.dirname, '..');
 const root = resolve(process.env.BENCH_ROOT ?? here);
@@ -182,6 +184,26 @@ async function measure(browser: Browser, origin: string, dir: string, page: stri
   return { page, jsFiles: scripts.size, jsGzipKB: bytes / 1000, longestTaskMs: longest, firstPaintMs: paint, idle };
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+function medianOf(runs: Figures[]): Figures {
+  const some = (f: (r: Figures) => number | null) => {
+    const values = runs.map(f).filter((v): v is number => v !== null);
+    return values.length ? median(values) : null;
+  };
+  return {
+    page: runs[0].page,
+    jsFiles: Math.max(...runs.map((r) => r.jsFiles)),
+    jsGzipKB: Math.max(...runs.map((r) => r.jsGzipKB)),
+    longestTaskMs: some((r) => r.longestTaskMs),
+    firstPaintMs: some((r) => r.firstPaintMs),
+    idle: runs.every((r) => r.idle),
+  };
+}
+
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).filter((a) => a.startsWith('/'));
   const pages = asked.length ? asked : [...PAGE_NAMES];
@@ -195,7 +217,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const rows: Figures[] = [];
   try {
-    for (const page of pages) rows.push(await measure(browser, origin, dir, page));
+    for (const page of pages) {
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin, dir, page));
+      rows.push(medianOf(runs));
+    }
   } finally {
     await browser.close();
     files.close();
@@ -204,7 +230,8 @@ async function main(): Promise<void> {
   }
 
   const pad = (s: string, n: number) => s.padEnd(n);
-  console.log(`\n${pad('page', 24)}${pad('JS gzip KB', 12)}${pad('budget', 8)}${pad('files', 7)}${pad(`longest task before first paint (${CPU_THROTTLE}x CPU)`, 44)}first paint`);
+  console.log(`\nmedians of ${RUNS} cold start(s) per page; JS: the most fetched in any of them`);
+  console.log(`${pad('page', 24)}${pad('JS gzip KB', 12)}${pad('budget', 8)}${pad('files', 7)}${pad(`longest task before first paint (${CPU_THROTTLE}x CPU)`, 44)}first paint`);
   let over = 0;
   for (const r of rows) {
     const budget = BUDGET_KB[r.page] ?? DEFAULT_BUDGET_KB;
