@@ -1,7 +1,8 @@
 // The first-page budget: builds the module, opens a cold start of every page
 // name the host can open in headless Chromium, and prints for each the gzip
 // size of the JavaScript fetched until the page is idle and the longest task
-// before the first paint at 4x CPU throttling. It prints figures; it is no test.
+// before the first paint at 4x CPU throttling, and the frames it draws per second
+// once idle. It prints figures; it is no test.
 //
 //   npm run bench:pages                       every page name
 //   npm run bench:pages -- /swap_main /home   some of them
@@ -31,6 +32,8 @@ const QUIET_MS = 1000;
 const PAGE_TIMEOUT_MS = 30_000;
 /** Cold starts per page; the figures printed are their medians. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+/** How long the idle page is watched for paints (first run of each page only). */
+const IDLE_WATCH_MS = 2000;
 
 const here = resolve(import.meta.dirname, '..');
 const root = resolve(process.env.BENCH_ROOT ?? here);
@@ -95,6 +98,8 @@ interface Figures {
   jsGzipKB: number;
   longestTaskMs: number | null;
   firstPaintMs: number | null;
+  /** Frames drawn per second by the idle page (a covered page that still animates shows here). */
+  idlePaints: number | null;
   idle: boolean;
 }
 
@@ -137,7 +142,7 @@ function dumpLongest(events: TraceEvent[]): void {
   }
 }
 
-async function measure(browser: Browser, origin: string, dir: string, page: string): Promise<Figures> {
+async function measure(browser: Browser, origin: string, dir: string, page: string, watchIdle: boolean): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const tab = await context.newPage();
   // The host app: the dev host's answers over the WebView bridge.
@@ -175,13 +180,25 @@ async function measure(browser: Browser, origin: string, dir: string, page: stri
     await new Promise((r) => setTimeout(r, 100));
   }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  let idlePaints: number | null = null;
+  if (watchIdle && idle) {
+    await browser.startTracing(tab, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+    await new Promise((r) => setTimeout(r, IDLE_WATCH_MS));
+    const watched = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    idlePaints = watched.traceEvents.filter((e) => e.name === 'DrawFrame').length / (IDLE_WATCH_MS / 1000);
+    if (process.env.BENCH_TRACE) {
+      const counts = new Map<string, number>();
+      for (const e of watched.traceEvents) counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+      console.log([...counts].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, c]) => `${n}:${c}`).join(' '));
+    }
+  }
   await context.close();
 
   let bytes = 0;
   for (const path of scripts) bytes += gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;
   const { longest, paint } = taskBeforePaint(trace.traceEvents);
   if (process.env.BENCH_TRACE) dumpLongest(trace.traceEvents);
-  return { page, jsFiles: scripts.size, jsGzipKB: bytes / 1000, longestTaskMs: longest, firstPaintMs: paint, idle };
+  return { page, jsFiles: scripts.size, jsGzipKB: bytes / 1000, longestTaskMs: longest, firstPaintMs: paint, idlePaints, idle };
 }
 
 function median(values: number[]): number {
@@ -200,6 +217,7 @@ function medianOf(runs: Figures[]): Figures {
     jsGzipKB: Math.max(...runs.map((r) => r.jsGzipKB)),
     longestTaskMs: some((r) => r.longestTaskMs),
     firstPaintMs: some((r) => r.firstPaintMs),
+    idlePaints: runs[0].idlePaints,
     idle: runs.every((r) => r.idle),
   };
 }
@@ -219,7 +237,7 @@ async function main(): Promise<void> {
   try {
     for (const page of pages) {
       const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin, dir, page));
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin, dir, page, i === 0));
       rows.push(medianOf(runs));
     }
   } finally {
@@ -231,7 +249,7 @@ async function main(): Promise<void> {
 
   const pad = (s: string, n: number) => s.padEnd(n);
   console.log(`\nmedians of ${RUNS} cold start(s) per page; JS: the most fetched in any of them`);
-  console.log(`${pad('page', 24)}${pad('JS gzip KB', 12)}${pad('budget', 8)}${pad('files', 7)}${pad(`longest task before first paint (${CPU_THROTTLE}x CPU)`, 44)}first paint`);
+  console.log(`${pad('page', 24)}${pad('JS gzip KB', 12)}${pad('budget', 8)}${pad('files', 7)}${pad(`longest task before first paint (${CPU_THROTTLE}x CPU)`, 44)}${pad('first paint', 13)}idle frames/s`);
   let over = 0;
   for (const r of rows) {
     const budget = BUDGET_KB[r.page] ?? DEFAULT_BUDGET_KB;
@@ -243,7 +261,8 @@ async function main(): Promise<void> {
         pad(`${within ? '≤' : '>'}${budget}`, 8) +
         pad(String(r.jsFiles), 7) +
         pad(r.longestTaskMs === null ? '-' : `${r.longestTaskMs.toFixed(0)} ms`, 44) +
-        (r.firstPaintMs === null ? '-' : `${r.firstPaintMs.toFixed(0)} ms`) +
+        pad(r.firstPaintMs === null ? '-' : `${r.firstPaintMs.toFixed(0)} ms`, 13) +
+        (r.idlePaints === null ? '-' : r.idlePaints.toFixed(1)) +
         (r.idle ? '' : '  (not idle after 30 s)'),
     );
   }

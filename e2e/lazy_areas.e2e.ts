@@ -67,6 +67,11 @@ describe('lazy areas', () => {
     await s.ready();
     await pageDrawn(page);
     expect(areasFetched()).toEqual([area]);
+    // The page's chunk is asked for before the translations, which the first draw waits for.
+    const chunk = fetched.findIndex((p) => areaOf(p) === area);
+    const translations = fetched.indexOf('/assets/locale/zh_CN.json');
+    expect(translations).toBeGreaterThan(-1);
+    expect(chunk).toBeLessThan(translations);
   });
 
   it.each(AREAS)('the host opening $page fetches the $area area only', async ({ area, page, params }) => {
