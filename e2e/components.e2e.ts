@@ -73,6 +73,8 @@ describe('components gallery', () => {
   it('the pay pad takes six digits from its keys, calls back once, closes, and keeps no digit', async () => {
     await page.getByTestId('open-pay').click();
     await page.locator('.tv-pay-password').waitFor();
+    // Sizes are read once the sheet has slid in.
+    await page.locator('.tv-sheet-body').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     expect(await page.locator('.tv-pay-password input, .tv-pay-password textarea').count()).toBe(0);
 
     // 375 wide, no inset: 155 + 219; cells of the 355-wide strip; keys of 25/11.
