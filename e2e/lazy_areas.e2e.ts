@@ -20,7 +20,7 @@ const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown
  * route class (its folder "route" or "..._route") is part of the entry; its
  * pages file ("..._pages.tsx") starts the area's chunk.
  */
-export function areaOf(path: string): string | null {
+function areaOf(path: string): string | null {
   const m = /^\/src\/views\/([^/]+)\/(.*)$/.exec(path);
   if (!m) return null;
   const [, area, rest] = m;
@@ -57,6 +57,8 @@ async function pageDrawn(page: string): Promise<void> {
 describe('lazy areas', () => {
   it('start without any area: the entry fetches no area\'s pages', async () => {
     await s.module.locator('.tv-base .tv-loader[data-state="Loading"]').waitFor();
+    // The page's own loading view, drawn before the scripts ran, has made way for the root application.
+    expect(await s.module.locator('#root > *').count()).toBe(1);
     expect(fetched.some((p) => p === '/src/main.tsx')).toBe(true);
     expect(areasFetched()).toEqual([]);
   });
