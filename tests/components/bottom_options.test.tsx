@@ -69,7 +69,7 @@ describe('bottom options sheet', () => {
     act(() => void showBottomOptions({ context, optionsList: ['拍照'], callBack }));
     const row = screen.getAllByRole('option').at(-1)!;
     act(() => {
-      (document.querySelector('.adm-mask-aria-button') as HTMLElement).click();
+      (document.querySelector('.tv-sheet .tv-mask') as HTMLElement).click();
       row.click();
     });
     expect(callBack).not.toHaveBeenCalled();
