@@ -28,7 +28,7 @@ export class SwapRoute {
     define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));
     define(SwapRoute.searchHome, () => swapPages.page((m) => <m.SearchHomePage />));
     define(SwapRoute.swapInfo, (_c, p) => page(SwapRoute.swapInfo, { type: queryText(p, 'type') }));
-    define(SwapRoute.swapOffer, (_c, p) => page(SwapRoute.swapOffer, { productStockId: queryText(p, 'productStockId') }));
+    define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
     define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
     define(SwapRoute.swapSure, (_c, p) => page(SwapRoute.swapSure, { type: queryText(p, 'type'), id: queryText(p, 'id') }));
     define(SwapRoute.quoteDetail, (_c, p) => {
@@ -46,7 +46,7 @@ export class SwapRoute {
         SwapRoute.swapMain,
         (_n, p) => mainPage(hostInt(p, 'index'), hostInt(p, 'waitIndex'), hostInt(p, 'wishIndex')),
       ],
-      [SwapRoute.swapOffer, (_n, p) => page(SwapRoute.swapOffer, { productStockId: hostText(p, 'productStockId') })],
+      [SwapRoute.swapOffer, (_n, p) => offerPage(hostText(p, 'productStockId'))],
       [SwapRoute.swapPay, (_n, p) => page(SwapRoute.swapPay, { orderId: hostText(p, 'orderId') })],
       [SwapRoute.quoteDetail, (_n, p) => page(SwapRoute.quoteDetail, { id: hostInt(p, 'id') })],
       [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
@@ -66,6 +66,10 @@ export function swapRouteWithQuery(route: string, query: Record<string, string |
 
 function mainPage(index: number, waitIndex: number, wishIndex: number) {
   return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} />);
+}
+
+function offerPage(productStockId: string | null) {
+  return swapPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {
