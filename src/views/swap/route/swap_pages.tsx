@@ -8,6 +8,3 @@ export { SwapMainPage } from '../swap_product/swap_main_page';
 export { SearchHomePage } from '../homepage/search/search_home_page';
 export { OfferHomePage } from '../offer/offer_home_page';
 export { OfferSurePage } from '../offer/sure/offer_sure_page';
-export { SwapWaitListPage } from '../wait/swap_wait_list_page';
-export { WaitProvider } from '../wait/provider';
-export { QuoteDetailPage } from '../wait/quote_detail/quote_detail_page';
