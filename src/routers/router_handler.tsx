@@ -2,6 +2,7 @@
 import { createHandler, type Handler } from './router';
 import { queryText } from './route_params';
 import { PlaceholderPage } from '../components/placeholder_page';
+import { partnerPages } from '../views/partner/partner_route';
 
 let _aboutUs: Handler | null = null;
 let _cashList: Handler | null = null;
@@ -20,14 +21,13 @@ export const routeHandlers = {
     return (_home ??= createHandler(() => <PlaceholderPage route="/home" />));
   },
   get myPartnerHandler(): Handler {
-    return (_myPartner ??= createHandler(() => <PlaceholderPage route="/my_partner" />));
+    return (_myPartner ??= createHandler(() => partnerPages.page((m) => <m.MyPartnerPage />)));
   },
   get myPartnerSearchHandler(): Handler {
-    return (_myPartnerSearch ??= createHandler((_c, p) => (
-      <PlaceholderPage
-        route="/my_partner_search"
-        params={{ searchType: queryText(p, 'searchType') ?? '', isPersonalPartner: queryText(p, 'isPersonalPartner') ?? '' }}
-      />
-    )));
+    return (_myPartnerSearch ??= createHandler((_c, p) => {
+      const searchType = queryText(p, 'searchType') ?? '';
+      const isPersonalPartner = queryText(p, 'isPersonalPartner') ?? '';
+      return partnerPages.page((m) => <m.MyPartnerSearchPage searchType={searchType} isPersonalPartner={isPersonalPartner} />);
+    }));
   },
 };

@@ -9,6 +9,7 @@ import { LoginRegisterRoute } from '../views/login_register/route/login_register
 import { AuthenticationRoute } from '../views/authentication_information/authentication_route/authentication_route';
 import { AccountSecurityRoute } from '../views/account_security/route/account_security_route';
 import { SwapRoute } from '../views/swap/route/swap_route';
+import { partnerPages } from '../views/partner/partner_route';
 
 export class Routes {
   static readonly aboutUs = '/about_us';
@@ -44,7 +45,7 @@ export class Routes {
       [Routes.cashList, () => <PlaceholderPage route={Routes.cashList} />],
       [Routes.myUsers, (_n, p) => <PlaceholderPage route={Routes.myUsers} params={{ type: hostText(p, 'type') ?? '' }} />],
       [Routes.myIncome, () => <PlaceholderPage route={Routes.myIncome} />],
-      [Routes.myPartner, () => <PlaceholderPage route={Routes.myPartner} />],
+      [Routes.myPartner, () => partnerPages.page((m) => <m.MyPartnerPage />)],
       [Routes.storageCheck, (_n, p) => <PlaceholderPage route={Routes.storageCheck} params={{ id: hostText(p, 'id') ?? '0' }} />],
     ]);
     for (const m of [LoginRegisterRoute.getBoostBuild(), SwapRoute.getBoostBuild(), AccountSecurityRoute.getBoostBuild()]) {

@@ -1,0 +1,4 @@
+// The partner and referred-user pages' chunk: partners, their search, the
+// referred users with their search and store info, and the income page.
+export { MyPartnerPage } from './my_partner/my_partner_page';
+export { MyPartnerSearchPage } from './my_partner_search/my_partner_search_page';
