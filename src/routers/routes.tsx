@@ -43,7 +43,13 @@ export class Routes {
       [Routes.aboutUs, () => <PlaceholderPage route={Routes.aboutUs} />],
       [Routes.home, () => <PlaceholderPage route={Routes.home} />],
       [Routes.cashList, () => <PlaceholderPage route={Routes.cashList} />],
-      [Routes.myUsers, (_n, p) => <PlaceholderPage route={Routes.myUsers} params={{ type: hostText(p, 'type') ?? '' }} />],
+      [
+        Routes.myUsers,
+        (_n, p) => {
+          const type = hostText(p, 'type') ?? '';
+          return partnerPages.page((m) => <m.MyUsersPage type={type} />);
+        },
+      ],
       [Routes.myIncome, () => <PlaceholderPage route={Routes.myIncome} />],
       [Routes.myPartner, () => partnerPages.page((m) => <m.MyPartnerPage />)],
       [Routes.storageCheck, (_n, p) => <PlaceholderPage route={Routes.storageCheck} params={{ id: hostText(p, 'id') ?? '0' }} />],
