@@ -50,7 +50,15 @@ export class Routes {
           return partnerPages.page((m) => <m.MyUsersPage type={type} />);
         },
       ],
-      [Routes.myIncome, () => <PlaceholderPage route={Routes.myIncome} />],
+      [
+        Routes.myIncome,
+        () =>
+          partnerPages.page((m) => {
+            const provider = new m.MyIncomeProvider();
+            void provider.queryRole();
+            return <m.MyIncomePage provider={provider} />;
+          }),
+      ],
       [Routes.myPartner, () => partnerPages.page((m) => <m.MyPartnerPage />)],
       [Routes.storageCheck, (_n, p) => <PlaceholderPage route={Routes.storageCheck} params={{ id: hostText(p, 'id') ?? '0' }} />],
     ]);
