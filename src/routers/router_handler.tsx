@@ -3,6 +3,7 @@ import { createHandler, type Handler } from './router';
 import { queryText } from './route_params';
 import { PlaceholderPage } from '../components/placeholder_page';
 import { partnerPages } from '../views/partner/partner_route';
+import { homePages } from '../views/home_page/home_route';
 
 let _aboutUs: Handler | null = null;
 let _cashList: Handler | null = null;
@@ -15,7 +16,7 @@ export const routeHandlers = {
     return (_aboutUs ??= createHandler(() => <PlaceholderPage route="/about_us" />));
   },
   get cashListHandler(): Handler {
-    return (_cashList ??= createHandler(() => <PlaceholderPage route="/cash_list" />));
+    return (_cashList ??= createHandler(() => homePages.page((m) => <m.CashListPage />)));
   },
   get homeHandler(): Handler {
     return (_home ??= createHandler(() => <PlaceholderPage route="/home" />));

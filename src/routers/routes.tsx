@@ -10,6 +10,7 @@ import { AuthenticationRoute } from '../views/authentication_information/authent
 import { AccountSecurityRoute } from '../views/account_security/route/account_security_route';
 import { SwapRoute } from '../views/swap/route/swap_route';
 import { partnerPages } from '../views/partner/partner_route';
+import { homePages } from '../views/home_page/home_route';
 
 export class Routes {
   static readonly aboutUs = '/about_us';
@@ -42,7 +43,7 @@ export class Routes {
     const map = new Map<string, PageBuilder>([
       [Routes.aboutUs, () => <PlaceholderPage route={Routes.aboutUs} />],
       [Routes.home, () => <PlaceholderPage route={Routes.home} />],
-      [Routes.cashList, () => <PlaceholderPage route={Routes.cashList} />],
+      [Routes.cashList, () => homePages.page((m) => <m.CashListPage />)],
       [
         Routes.myUsers,
         (_n, p) => {

@@ -1,0 +1,2 @@
+// The chunk of the launcher, about, cash-product and storage-audit pages.
+export { CashListPage } from '../cash/cash_list_page';
