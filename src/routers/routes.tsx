@@ -61,7 +61,13 @@ export class Routes {
           }),
       ],
       [Routes.myPartner, () => partnerPages.page((m) => <m.MyPartnerPage />)],
-      [Routes.storageCheck, (_n, p) => <PlaceholderPage route={Routes.storageCheck} params={{ id: hostText(p, 'id') ?? '0' }} />],
+      [
+        Routes.storageCheck,
+        (_n, p) => {
+          const id = hostText(p, 'id') ?? '0';
+          return homePages.page((m) => <m.CheckStoragePage id={id} />);
+        },
+      ],
     ]);
     for (const m of [LoginRegisterRoute.getBoostBuild(), SwapRoute.getBoostBuild(), AccountSecurityRoute.getBoostBuild()]) {
       for (const [k, v] of m) map.set(k, v);

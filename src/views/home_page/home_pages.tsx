@@ -1,2 +1,3 @@
 // The chunk of the launcher, about, cash-product and storage-audit pages.
 export { CashListPage } from '../cash/cash_list_page';
+export { CheckStoragePage } from '../storage/check/check_storage_page';
