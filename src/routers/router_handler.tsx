@@ -1,7 +1,6 @@
 // The core's route handlers, each made on first use.
 import { createHandler, type Handler } from './router';
 import { queryText } from './route_params';
-import { PlaceholderPage } from '../components/placeholder_page';
 import { partnerPages } from '../views/partner/partner_route';
 import { homePages } from '../views/home_page/home_route';
 
@@ -13,13 +12,13 @@ let _myPartnerSearch: Handler | null = null;
 
 export const routeHandlers = {
   get aboutUsHandler(): Handler {
-    return (_aboutUs ??= createHandler(() => <PlaceholderPage route="/about_us" />));
+    return (_aboutUs ??= createHandler(() => homePages.page((m) => <m.AboutUs />)));
   },
   get cashListHandler(): Handler {
     return (_cashList ??= createHandler(() => homePages.page((m) => <m.CashListPage />)));
   },
   get homeHandler(): Handler {
-    return (_home ??= createHandler(() => <PlaceholderPage route="/home" />));
+    return (_home ??= createHandler(() => homePages.page((m) => <m.HomePage />)));
   },
   get myPartnerHandler(): Handler {
     return (_myPartner ??= createHandler(() => partnerPages.page((m) => <m.MyPartnerPage />)));

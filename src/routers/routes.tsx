@@ -4,7 +4,6 @@ import type { PageBuilder } from '../platform/container';
 import { routeHandlers } from './router_handler';
 import { hostText } from './route_params';
 import { Root } from '../root';
-import { PlaceholderPage } from '../components/placeholder_page';
 import { LoginRegisterRoute } from '../views/login_register/route/login_register_route';
 import { AuthenticationRoute } from '../views/authentication_information/authentication_route/authentication_route';
 import { AccountSecurityRoute } from '../views/account_security/route/account_security_route';
@@ -41,8 +40,8 @@ export class Routes {
 
   static getBoostBuild(): Map<string, PageBuilder> {
     const map = new Map<string, PageBuilder>([
-      [Routes.aboutUs, () => <PlaceholderPage route={Routes.aboutUs} />],
-      [Routes.home, () => <PlaceholderPage route={Routes.home} />],
+      [Routes.aboutUs, () => homePages.page((m) => <m.AboutUs />)],
+      [Routes.home, () => homePages.page((m) => <m.HomePage />)],
       [Routes.cashList, () => homePages.page((m) => <m.CashListPage />)],
       [
         Routes.myUsers,
