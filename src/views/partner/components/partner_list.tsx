@@ -111,7 +111,7 @@ export function MyPartnerListItem({ model, type, onDelete, onFormal }: MyPartner
     <div className="tv-partner-row" role="listitem" onClick={openChat} style={{ background: '#FFFFFF', height: 100, display: 'flex', alignItems: 'center', padding: '0 15px', borderBottom: '0.5px solid #F0F0F0', boxSizing: 'border-box', cursor: 'pointer' }}>
       <CommonImage pathname={model.companyLogo ?? ''} type={LoadType.Network} width={44} height={44} isOval isHead fit="cover" />
       <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ ...commonTextStyle({ fontSize: 15, color: '#222222', fontWeight: 'bold' }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model.name ?? ''}</span>
+        <span className="tv-partner-name" style={{ ...commonTextStyle({ fontSize: 15, color: '#222222', fontWeight: 'bold' }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model.name ?? ''}</span>
         <span style={line}>
           {lost ? '流失现金：' : '贡献现金：'}
           <span style={{ color: '#FF7334' }}>¥{money(model.cashCommission)}</span>
