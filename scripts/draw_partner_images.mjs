@@ -25,7 +25,7 @@ const images = [
   ['my_users/income_question.png', 22, 22, question(G)],
   ['my_users/income_sale.png', 28, 28, `<circle cx="14" cy="14" r="13" fill="#FFF1EA"/><path d="M8 19l4-5 3 3 5-7" fill="none" stroke="${O}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`],
   ['my_users/income_TCO.png', 28, 28, `<circle cx="14" cy="14" r="13" fill="#EAF3FF"/><circle cx="14" cy="14" r="5" fill="none" stroke="#3492FF" stroke-width="2"/><path d="M14 5v3M14 20v3M5 14h3M20 14h3" stroke="#3492FF" stroke-width="2" stroke-linecap="round"/>`],
-  ['my_users/income_position.png', 44, 20, `<rect x="1" y="1" width="42" height="18" rx="9" fill="${O}"/><path d="M13 10l3 3 6-6" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/><text x="25" y="14" font-size="10" fill="#fff" font-family="sans-serif">已开通</text>`],
+  ['my_users/income_position.png', 56, 20, `<rect x="1" y="1" width="54" height="18" rx="9" fill="${O}"/><path d="M8 10l3 3 5-5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/><text x="20" y="14" font-size="10" fill="#fff" font-family="sans-serif">已开通</text>`],
   ['swap/offer_search.png', 16, 16, `<circle cx="7" cy="7" r="5" fill="none" stroke="${G}" stroke-width="1.6"/><path d="M11 11l3.5 3.5" stroke="${G}" stroke-width="1.8" stroke-linecap="round"/>`],
   ['swap/search_icon.png', 22, 22, search('#222222')],
   ['more_next.png', 10, 15, `<path d="M2 1.5l6 6-6 6" fill="none" stroke="#C0C0C0" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`],

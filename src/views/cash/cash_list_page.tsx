@@ -28,8 +28,8 @@ function Cell({ product }: { product: CashProductModel }) {
       </div>
       <div style={{ height: 90, padding: '6px 8px 0', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 40, ...commonTextStyle({ fontSize: 13, color: '#222222' }), lineHeight: '20px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{product.title ?? ''}</div>
-        <div style={{ ...commonTextStyle({ fontSize: 13, color: '#ff4b00', fontWeight: 'bold' }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 4 }}>{cashPriceText(product.price)}</div>
-        <div style={{ ...commonTextStyle({ fontSize: 12, color: '#666666' }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 4 }}>{product.location}</div>
+        <div style={{ ...commonTextStyle({ fontSize: 13, color: '#ff4b00', fontWeight: 'bold' }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: '18px', marginTop: 4 }}>{cashPriceText(product.price)}</div>
+        <div style={{ ...commonTextStyle({ fontSize: 12, color: '#666666' }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: '18px', marginTop: 2 }}>{product.location}</div>
       </div>
     </div>
   );

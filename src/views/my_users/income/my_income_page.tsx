@@ -107,7 +107,7 @@ function Position({ image, title, marked }: { image: string; title: string; mark
     <div className="tv-position" data-marked={marked} style={{ height: 56, display: 'flex', alignItems: 'center', gap: 10, padding: '0 15px', background: '#FFFFFF' }}>
       <img src={assetUrl(IMAGE_ASSETS + image)} alt="" width={28} height={28} />
       <span style={{ flex: 1, ...commonTextStyle({ fontSize: 15, color: '#222222' }) }}>{title}</span>
-      {marked ? <img src={assetUrl(IMAGE_ASSETS + 'my_users/income_position.png')} alt="已开通" width={44} height={20} /> : null}
+      {marked ? <img src={assetUrl(IMAGE_ASSETS + 'my_users/income_position.png')} alt="已开通" width={56} height={20} /> : null}
     </div>
   );
 }
