@@ -164,3 +164,45 @@ describe('the store info', () => {
     expect(await launchUrl('javascript:alert(1)')).toBe(false);
   });
 });
+
+describe('quiet answers in the request log', () => {
+  it('mask other people\'s names, phones and addresses, nested or flattened', async () => {
+    const { maskQuietAnswerValue } = await import('../../src/utils/network/request_log');
+    const text = maskQuietAnswerValue({
+      data: { userName: '陈好物', phone: '13600000103', address: '广东省深圳市', companyName: '好物公司' },
+      'recordList.detailAddress': '科技园1号',
+      name: '张晓明',
+      pageNum: 1,
+    });
+    for (const secret of ['陈好物', '13600000103', '广东省深圳市', '科技园1号', '张晓明']) expect(text).not.toContain(secret);
+    expect(text).toContain('"pageNum":1');
+  });
+});
+
+describe('stale answers', () => {
+  it('drop an older answer of the same type that arrives after a newer one', async () => {
+    const { QuietInquireNetWork } = await import('../../src/views/my_users/network');
+    server.on(USERS, (req) => envelope(req.query.name === 'old' ? users(1, 100) : users(2, 200), 1, 1));
+    const original = QuietInquireNetWork.prototype.start;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    QuietInquireNetWork.prototype.start = async function (this: InstanceType<typeof QuietInquireNetWork>) {
+      const result = await original.call(this);
+      if ((this.params as Record<string, unknown>).name === 'old') await held;
+      return result;
+    };
+    try {
+      const p = new MyUsersProvider();
+      p.name = 'old';
+      const older = p.queryUserList('1', false, { isFirst: true });
+      await until(() => server.seen.length === 1);
+      p.name = 'new';
+      await p.queryUserList('1', false, { isFirst: true });
+      release();
+      expect(await older).toBe(true);
+      expect(p.map.get('1')!.map((u) => u.userId)).toEqual(['200', '201']);
+    } finally {
+      QuietInquireNetWork.prototype.start = original;
+    }
+  });
+});
