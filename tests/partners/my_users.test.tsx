@@ -206,3 +206,21 @@ describe('stale answers', () => {
     }
   });
 });
+
+describe('tab swipes', () => {
+  it('a leftward swipe shows the assigned users, a vertical move does nothing', async () => {
+    server.on(USERS, (req) => envelope(req.query.type === '2' ? users(1, 50) : users(1), 1, 1));
+    openPageByName('/my_users', { type: '' });
+    const list = await screen.findByText('用户1');
+    const swipe = (dx: number, dy: number) => {
+      act(() => fireEvent.touchStart(list, { touches: [{ clientX: 300, clientY: 300 }] }));
+      act(() => fireEvent.touchEnd(list, { changedTouches: [{ clientX: 300 + dx, clientY: 300 + dy }] }));
+    };
+    swipe(-20, -200);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toContain('邀请的用户');
+    swipe(-150, 10);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toContain('指派的用户');
+    swipe(-150, 10);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toContain('指派的用户');
+  });
+});

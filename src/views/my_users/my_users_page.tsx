@@ -19,6 +19,7 @@ import { timeFormat, translate } from '../../utils/utils';
 import { SearchButton, SearchField } from '../partner/components/search_field';
 import { UserInfoPage } from './info/user_info_page';
 import { MyUsersProvider, USER_TITLES, USER_TYPES, type UserBean } from './provider';
+import { useSwipeTabs } from '../partner/components/swipe_tabs';
 
 /** Pushes a page of this area directly onto the navigator. */
 export function pushPage(context: BuildContext, element: ReactElement, name: string): Promise<unknown> {
@@ -124,6 +125,7 @@ export function MyUsersPage({ type }: { type: string }) {
   const p = holder.current;
   const context = useBuildContext();
   const [tab, setTab] = useState(() => initialTab(type));
+  const swipe = useSwipeTabs(USER_TITLES.length, tab, setTab);
   return (
     <CommonPage
       provider={p}
@@ -141,7 +143,7 @@ export function MyUsersPage({ type }: { type: string }) {
         />
       }
       builder={() => (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} {...swipe}>
           <div role="tablist" style={{ display: 'flex', background: '#FFFFFF', height: 44, flexShrink: 0 }}>
             {USER_TITLES.map((t, i) => (
               <button key={t} type="button" role="tab" aria-selected={i === tab} onClick={() => setTab(i)} style={{ flex: 1, position: 'relative', border: 0, background: 'transparent', cursor: 'pointer', ...commonTextStyle({ fontSize: 15, color: i === tab ? '#FD501B' : '#666666' }) }}>

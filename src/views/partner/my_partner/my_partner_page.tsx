@@ -13,6 +13,7 @@ import { navigateTo, openNative } from '../../../utils/utils';
 import { MyPartnerList } from '../components/partner_list';
 import { listTypeName, MyPartnerListType } from '../components/partner_models';
 import { MyPartnerProvider } from './provider';
+import { useSwipeTabs } from '../components/swipe_tabs';
 
 export const HELP_PATH = 'vuespa/index.html#/helpDetails?id=135';
 
@@ -56,9 +57,10 @@ function Tabs({ provider, index, onChange }: { provider: MyPartnerProvider; inde
 
 function PartnerBody({ provider: p, tab, onTab: setTab }: { provider: MyPartnerProvider; tab: number; onTab: (i: number) => void }) {
   useListenable(p);
+  const swipe = useSwipeTabs(2, tab, setTab);
   if (p.isPersonalPartner) {
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} {...swipe}>
           <Tabs provider={p} index={tab} onChange={setTab} />
           {/* Both lists stay mounted, so each keeps its place while the other shows. */}
           <div style={{ flex: 1, minHeight: 0, display: tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
