@@ -211,10 +211,12 @@ describe('tab swipes', () => {
   it('a leftward swipe shows the assigned users, a vertical move does nothing', async () => {
     server.on(USERS, (req) => envelope(req.query.type === '2' ? users(1, 50) : users(1), 1, 1));
     openPageByName('/my_users', { type: '' });
-    const list = await screen.findByText('用户1');
+    await screen.findByText('用户1');
+    // On the tab bar: the list's own pull gesture is not part of this.
+    const list = screen.getByRole('tablist');
     const swipe = (dx: number, dy: number) => {
-      act(() => fireEvent.touchStart(list, { touches: [{ clientX: 300, clientY: 300 }] }));
-      act(() => fireEvent.touchEnd(list, { changedTouches: [{ clientX: 300 + dx, clientY: 300 + dy }] }));
+      act(() => fireEvent.touchStart(list, { touches: [{ identifier: 0, target: list, clientX: 300, clientY: 300 }] }));
+      act(() => fireEvent.touchEnd(list, { changedTouches: [{ identifier: 0, target: list, clientX: 300 + dx, clientY: 300 + dy }], touches: [] }));
     };
     swipe(-20, -200);
     expect(screen.getByRole('tab', { selected: true }).textContent).toContain('邀请的用户');
