@@ -10,8 +10,10 @@ import { StoreInfo } from '../../src/views/my_users/info/user_info_page';
 import { launchUrl, telUrl } from '../../src/platform/url_launcher';
 import { openInContainer, openPageByName, stackNames, until, useLoginTestSetup, loginHostMethods } from '../login/support/login_harness';
 import { UserInfoPage } from '../../src/views/my_users/info/user_info_page';
+import { useToastCleanup } from './support';
 
 const { host, server, out } = useLoginTestSetup({ hostOptions: () => ({ methods: loginHostMethods(), openNative: () => ({}) }) });
+useToastCleanup();
 const USERS = 'user/bindUser/getUserContributionInfo';
 const STORE = 'user/user/getStore';
 const tap = (el: Element) => act(() => fireEvent.click(el));
@@ -73,6 +75,8 @@ describe('the referred users', () => {
     server.on(USERS, (req) => envelope(req.query.type === '2' ? users(2, 50) : users(1), 1, 1));
     openPageByName('/my_users', { type: 'TCO' });
     await screen.findByText('用户50');
+    // Both types' answers are applied before the test ends.
+    await screen.findByText('用户1');
     expect(screen.getByRole('tab', { selected: true }).textContent).toContain('指派的用户');
     expect(screen.getAllByText('¥12.50').length).toBe(3);
     expect(screen.getAllByText('2024-05-06').length).toBeGreaterThan(0);
@@ -83,7 +87,7 @@ describe('the referred users', () => {
   it('searches the selected tab by the trimmed name; blanks send nothing', async () => {
     server.on(USERS, (req) => envelope(req.query.name ? users(1, 7) : users(1, 1), 1, 1));
     const c = openPageByName('/my_users', { type: '' });
-    await screen.findByText('用户1');
+    await until(() => screen.queryAllByText('用户1').length === 2, 'both types');
     tap(screen.getAllByRole('tab')[1]);
     tap(screen.getByRole('button', { name: '搜索' }));
     expect(stackNames(c)).toContain('user_search');
@@ -212,6 +216,7 @@ describe('tab swipes', () => {
     server.on(USERS, (req) => envelope(req.query.type === '2' ? users(1, 50) : users(1), 1, 1));
     openPageByName('/my_users', { type: '' });
     await screen.findByText('用户1');
+    await screen.findByText('用户50');
     // On the tab bar: the list's own pull gesture is not part of this.
     const list = screen.getByRole('tablist');
     const swipe = (dx: number, dy: number) => {

@@ -14,10 +14,12 @@ import { partnerSearchRoute } from '../../src/views/partner/my_partner/my_partne
 import { Application } from '../../src/routers/application';
 import { partnerPages } from '../../src/views/partner/partner_route';
 import { businessError, loginHostMethods, openPageByName, prepareRoutes, stackNames, until, useLoginTestSetup } from '../login/support/login_harness';
+import { useToastCleanup } from './support';
 
 const { host, server, out } = useLoginTestSetup({
   hostOptions: () => ({ methods: loginHostMethods({ callPhone: () => null }), openNative: () => ({}) }),
 });
+useToastCleanup();
 
 const tap = (el: Element) => act(() => fireEvent.click(el));
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `伙伴${from + i}`, cashCommission: 12, cbpCommission: 3.5, validDay: 5_400_000 }));

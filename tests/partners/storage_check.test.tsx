@@ -5,8 +5,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { LoaderState } from '../../src/components/base_provider';
 import { StorageCheckProvider, StorageInfo } from '../../src/views/storage/check/provider';
 import { openPageByName, stackNames, until, useLoginTestSetup, businessError } from '../login/support/login_harness';
+import { useToastCleanup } from './support';
 
 const { server, out } = useLoginTestSetup();
+useToastCleanup();
 const INFO = 'activiti/storageUserAudit/getSignUserById';
 const PASS = 'activiti/storageUserAudit/passSignUser';
 const FAIL = 'activiti/storageUserAudit/failSignUser';
