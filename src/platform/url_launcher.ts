@@ -1,0 +1,38 @@
+// The URL launcher: hands a "tel:" URL to the system the way a page link
+// does. In the app's WebView the host sees the navigation and opens the dialer.
+
+/** Characters a dialled number may hold. */
+const DIALABLE = /^\+?[0-9][0-9 ()-]{0,30}$/;
+
+/**
+ * The "tel:" URL of a phone, or null when the text is no phone number (it
+ * comes from a server answer and must not become another kind of link).
+ */
+export function telUrl(phone: string | null | undefined): string | null {
+  const p = (phone ?? '').trim();
+  if (!DIALABLE.test(p)) return null;
+  return `tel:${p.replace(/[ ()]/g, '')}`;
+}
+
+/**
+ * Launches a "tel:" URL by following a link to it; false when the URL is not
+ * one the module launches.
+ */
+export async function launchUrl(url: string, doc: Document = document): Promise<boolean> {
+  if (!/^tel:\+?[0-9-]{1,32}$/.test(url)) {
+    console.log('launch refused: not a phone link');
+    return false;
+  }
+  try {
+    const a = doc.createElement('a');
+    a.href = url;
+    a.style.display = 'none';
+    doc.body.appendChild(a);
+    a.click();
+    a.remove();
+    return true;
+  } catch (e) {
+    console.log(`launch failed: ${e instanceof Error ? e.name : 'error'}`);
+    return false;
+  }
+}
