@@ -241,7 +241,7 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
   ];
 
   return (
-    <div ref={scrollHost} className="tv-swap-home" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+    <div ref={scrollHost} className="tv-swap-home" data-band={provider.backgroundColorHeight > 0 ? 'shown' : 'none'} style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
       <div aria-hidden className="tv-home-background" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: provider.backgroundColorHeight, background: '#FF7334', flexShrink: 0 }} />
         <div style={{ flex: 1, background: '#FFFFFF' }} />
