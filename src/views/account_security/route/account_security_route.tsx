@@ -11,7 +11,7 @@ export const accountPages = lazyArea(() => import('./account_pages'));
 /** Development builds also offer the host a page that opens any router route. */
 const isDevelopment = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
 /** The development page's chunk, so that no start fetches it unless the host opens it. */
-const routeOpenerPages = lazyArea(() => import('../dev/route_opener_page'));
+const routeOpenerPages = isDevelopment ? lazyArea(() => import('../dev/route_opener_page')) : null;
 const ROUTE_OPENER_PAGE = '/dev_open_route';
 
 /** The login-password page with a new holder whose login-information query starts at once. */
@@ -70,7 +70,7 @@ export class AccountSecurityRoute {
       [AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />)],
       [AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />)],
     ]);
-    if (isDevelopment) map.set(ROUTE_OPENER_PAGE, (_n, p) => routeOpenerPages.page((m) => <m.RouteOpenerPage route={m.openableRoute(hostText(p, 'route'))} />));
+    if (routeOpenerPages) map.set(ROUTE_OPENER_PAGE, (_n, p) => routeOpenerPages.page((m) => <m.RouteOpenerPage route={m.openableRoute(hostText(p, 'route'))} />));
     return map;
   }
 }
