@@ -85,7 +85,7 @@ function HotCard({ model, width, height, badge }: { model: HotProductModel; widt
 /** One product row; drawn again only when its record changes. */
 const ProductRow = memo(function ProductRow({ model, rowHeight }: { model: SearchProductModel; rowHeight: number }) {
   return (
-    <div className="tv-home-row" style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box' }}>
+    <div className="tv-home-row" style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box', contain: 'layout paint' }}>
       <SearchProductListItem
         model={model}
         onProductTap={() => click('list', 'product', { productID: model.productId, skuID: model.id })}
