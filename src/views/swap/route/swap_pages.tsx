@@ -2,5 +2,3 @@
 // swap page the route class draws that has no chunk of its own comes from
 // here, loaded on first use.
 export { PlaceholderPage } from '../../../components/placeholder_page';
-export { OfferHomePage } from '../offer/offer_home_page';
-export { OfferSurePage } from '../offer/sure/offer_sure_page';

@@ -10,6 +10,7 @@ import { lazyArea } from '../../../routers/lazy_area';
  *   swapMainPages   the main page with its first tab (the swap home);
  *   swapWishPages   the wish list tab and the wish pool pages;
  *   swapSearchPages the search page;
+ *   swapOfferPages  the offer page, its quantity sheet and offer-sure page;
  *   swapPages       every other swap page (offers, quotes, payment...).
  * A new page joins a chunk with one export line in that chunk's file
  * (swap_pages.tsx unless it belongs with one of the others) and one
@@ -27,6 +28,8 @@ export const swapMainPages = lazyArea(() => import('./swap_main_pages'));
 export const swapWishPages = lazyArea(() => import('./swap_wish_pages'));
 /** The search page. */
 export const swapSearchPages = lazyArea(() => import('./swap_search_pages'));
+/** The offer page's chunk (with the quantity sheet and the offer-sure page). */
+export const swapOfferPages = lazyArea(() => import('./swap_offer_pages'));
 /** The other swap pages' chunk, fetched when one of them is first opened. */
 export const swapPages = lazyArea(() => import('./swap_pages'));
 /** The stay list's and quote detail's chunk, fetched when one of them first shows. */
@@ -46,7 +49,8 @@ export class SwapRoute {
 
   static {
     swapMainPages.servesHostPages(SwapRoute.swapMain);
-    swapPages.servesHostPages(SwapRoute.swapOffer, SwapRoute.swapPay, SwapRoute.swapHelp, SwapRoute.swapSure);
+    swapOfferPages.servesHostPages(SwapRoute.swapOffer);
+    swapPages.servesHostPages(SwapRoute.swapPay, SwapRoute.swapHelp, SwapRoute.swapSure);
     stayPages.servesHostPages(SwapRoute.quoteDetail);
   }
 
@@ -109,7 +113,7 @@ function quoteDetailPage(id: number) {
 }
 
 function offerPage(productStockId: string | null) {
-  return swapPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
+  return swapOfferPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {
