@@ -111,7 +111,7 @@ describe('partners', () => {
     const field = m().getByRole('searchbox', { name: '输入姓名,公司名称等关键词' });
     await field.waitFor();
     await button('搜索').click();
-    await m().getByText('请输入搜索关键词').waitFor();
+    await m().getByText('请输入搜索关键字').waitFor();
     await setServerFault({ path: 'user/partnership/queryPageLittlePartner', delayMs: 1500, times: 1 });
     const before = await received('queryPageLittlePartner');
     const answeredBefore = answered('queryPageLittlePartner');
