@@ -3,7 +3,7 @@
 // checks that no password, pay-password digit, code, identity or new phone
 // appears in it or in the module's storage.
 import { describe, expect, it } from 'vitest';
-import { CONTAINER_CHANNEL, METHOD_CHANNEL, serverRequests, urls, useDevhostPage, type DevhostSession } from './helpers';
+import { CONTAINER_CHANNEL, logInAsSeeded as seededLogIn, METHOD_CHANNEL, serverRequests, urls, useDevhostPage, type DevhostSession } from './helpers';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
@@ -113,17 +113,7 @@ async function logIn(phone: string, password: string): Promise<void> {
 
 /** Logs the module in as a seeded user through the server's development-only sign-in. */
 async function logInAsSeeded(phone: string): Promise<void> {
-  const frame = await s.moduleFrame();
-  const ok = await frame.evaluate(`(async () => {
-    const { User } = await import('/src/utils/user.ts');
-    const res = await fetch('/__test/login?phone=${phone}', { method: 'POST', credentials: 'include' });
-    if (!res.ok) return false;
-    const user = await User.getInstance();
-    user.saveUserInfo({ json: await res.json() });
-    user.saveLoginStatus(true);
-    return true;
-  })()`);
-  expect(ok).toBe(true);
+  await seededLogIn(s, phone);
   await waitForEvent('loginStatus');
 }
 

@@ -5,7 +5,7 @@
 // address's name, phone or street.
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useDevhostPage, type DevhostSession } from './helpers';
+import { logInAsSeeded, useDevhostPage } from './helpers';
 
 const DEMO_PHONE = '13800000000';
 
@@ -53,21 +53,6 @@ const m = () => s.module;
 const entries = () => m().locator('.tv-shipping-address');
 const field = (name: string) => m().getByRole('textbox', { name, exact: true }).last();
 const sentTo = (suffix: string) => sent.filter((r) => r.path.endsWith(suffix) && r.method !== 'OPTIONS');
-
-/** Logs the module in as a seeded user through the server's development-only sign-in. */
-async function logInAsSeeded(session: DevhostSession, phone: string): Promise<void> {
-  const frame = await session.moduleFrame();
-  const ok = await frame.evaluate(`(async () => {
-    const { User } = await import('/src/utils/user.ts');
-    const res = await fetch('/__test/login?phone=${phone}', { method: 'POST', credentials: 'include' });
-    if (!res.ok) return false;
-    const user = await User.getInstance();
-    user.saveUserInfo({ json: await res.json() });
-    user.saveLoginStatus(true);
-    return true;
-  })()`);
-  expect(ok).toBe(true);
-}
 
 /** The address lines of the entries, in order. */
 async function entryTexts(): Promise<string[]> {

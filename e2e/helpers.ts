@@ -2,9 +2,9 @@
 // the dev host page and the module frame inside it, the module's console, the
 // stand-in server's test-control endpoints, and the per-test dev host set-up.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { LogEntry } from '../devhost/call_log';
 import type { AnswerMode, AnswerOverride, PayOutcome, PlatformKind } from '../devhost/host_answers';
 import type { HostEntry, ResultMap } from '../devhost/host_stack';
@@ -371,4 +371,77 @@ export function useDevhostPage(options: DevhostPageOptions = {}): DevhostPage {
       session = await openDevhost(launched(), open);
     },
   };
+}
+
+// ------------------------------------------------------------ shared steps
+
+/**
+ * Logs the module in as a seeded user through the server's development-only
+ * sign-in; `noticeNative: false` keeps the host from hearing of it.
+ */
+export async function logInAsSeeded(session: DevhostSession, phone: string, { noticeNative = true }: { noticeNative?: boolean } = {}): Promise<void> {
+  const frame = await session.moduleFrame();
+  const ok = await frame.evaluate(`(async () => {
+    const { User } = await import('/src/utils/user.ts');
+    const res = await fetch('/__test/login?phone=' + ${JSON.stringify(encodeURIComponent(phone))}, { method: 'POST', credentials: 'include' });
+    if (!res.ok) return false;
+    const user = await User.getInstance();
+    user.saveUserInfo({ json: await res.json() });
+    user.saveLoginStatus(true, { noticeNative: ${noticeNative ? 'true' : 'false'} });
+    return true;
+  })()`);
+  expect(ok).toBe(true);
+}
+
+/** Logs in through the login entrance with phone and password, as a user would. */
+export async function logInThroughEntrance(session: DevhostSession, phone: string, password: string): Promise<void> {
+  const m = session.module;
+  await session.openPage('/login_entrance', {});
+  await m.getByRole('textbox', { name: '手机号码' }).last().fill(phone);
+  await m.getByRole('button', { name: '下一步', exact: true }).last().click();
+  await m.getByLabel('密码', { exact: true }).last().fill(password);
+  await m.getByRole('button', { name: '登录', exact: true }).last().click();
+  await m.locator('.tv-login').waitFor({ state: 'detached' });
+}
+
+/** A screenshot of the module's frame into `dir`; nothing when `dir` is unset. */
+export async function moduleShot(session: DevhostSession, dir: string | undefined, name: string): Promise<void> {
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await session.page.locator('#tavio-module').screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Polls a condition until it holds. */
+export async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A request the module sent below "/api/", as the browser saw it. */
+export interface SentApiRequest {
+  method: string;
+  /** The path after "/api/". */
+  path: string;
+  query: string;
+  /** The body parsed as JSON, else its text; null when empty. */
+  body: unknown;
+  raw: string;
+}
+
+/** The request as a SentApiRequest, or undefined when it is not below "/api/". */
+export function apiRequestOf(req: Request): SentApiRequest | undefined {
+  const url = new URL(req.url());
+  const at = url.pathname.indexOf('/api/');
+  if (at < 0) return undefined;
+  const raw = req.postData() ?? '';
+  let body: unknown = null;
+  try {
+    body = raw ? JSON.parse(raw) : null;
+  } catch {
+    body = raw;
+  }
+  return { method: req.method(), path: url.pathname.slice(at + 5), query: url.search, body, raw };
 }

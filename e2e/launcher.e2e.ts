@@ -1,9 +1,8 @@
 // The launcher and the pages it leads to, end to end: income, cash products,
 // the storage sign-up audit, the launcher's entries and logout, the about
 // page. No phone of the applicant reaches the console, nor a pad digit.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { serverRequests, setServerFault, useDevhostPage, type DevhostSession } from './helpers';
+import { logInAsSeeded, moduleShot, serverRequests, setServerFault, useDevhostPage, waitUntil } from './helpers';
 
 const OTHER_PHONE = /136000001[0-9]{2}/;
 
@@ -20,34 +19,7 @@ const m = () => s.module;
 const top = () => m().locator('.tv-page').last();
 const button = (name: string) => m().getByRole('button', { name, exact: true }).last();
 const SHOTS = process.env.E2E_SHOTS;
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await s.page.locator('#tavio-module').screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function logInAsSeeded(session: DevhostSession, phone: string): Promise<void> {
-  const frame = await session.moduleFrame();
-  const ok = await frame.evaluate(`(async () => {
-    const { User } = await import('/src/utils/user.ts');
-    const res = await fetch('/__test/login?phone=${phone}', { method: 'POST', credentials: 'include' });
-    if (!res.ok) return false;
-    const user = await User.getInstance();
-    user.saveUserInfo({ json: await res.json() });
-    user.saveLoginStatus(true, { noticeNative: false });
-    return true;
-  })()`);
-  expect(ok).toBe(true);
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
+const shot = (name: string) => moduleShot(s, SHOTS, name);
 type Recorded = { route: string; method: string; query: Record<string, string> };
 const requestsTo = async (path: string) => ((await serverRequests()) as Recorded[]).filter((r) => r.route.includes(path));
 
@@ -55,7 +27,7 @@ const ENTRIES = ['商超报名信息', '关于我们', '我的用户', '测试�
 
 describe('the launcher', () => {
   it('lists fifteen entries, leaves no pad digit anywhere, and logs out', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/home');
     await button('退出登录').waitFor();
     expect(await m().locator('.tv-home-entry > span:first-child').allTextContents()).toEqual(ENTRIES);
@@ -73,7 +45,7 @@ describe('the launcher', () => {
   });
 
   it('the income entry: role 4, the total with units; after a failed wallet query the reload asks only the wallet', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await setServerFault({ path: 'order/crmUserWallet/getCrmUserWalletVO', status: 500, times: 1 });
     await s.openPage('/home');
     await m().getByText('我的收益', { exact: true }).click();
@@ -131,7 +103,7 @@ describe('cash products', () => {
 
 describe('the storage sign-up audit', () => {
   it('keeps the dialog for an empty reason, sends both bodies, and closes on success', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/home');
     await m().getByText('商超报名信息', { exact: true }).click();
     await top().getByText('陈好物').waitFor();
@@ -154,7 +126,7 @@ describe('the storage sign-up audit', () => {
   });
 
   it('another user gets a host toast', async () => {
-    await logInAsSeeded(s, '13600000100');
+    await logInAsSeeded(s, '13600000100', { noticeNative: false });
     await s.openPage('/storage_check', { id: '4416' });
     await m().getByText('加载失败，请稍后点击重试').waitFor();
     await waitUntil(async () => (await s.toasts()).includes('您无权审核该报名'), 'the toast');

@@ -1,9 +1,8 @@
 // Partners and referred users end to end: Chromium runs the dev host, which
 // runs the module against the stand-in server. No phone of a referred user,
 // store or applicant may reach the console.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { serverRequests, setServerFault, useDevhostPage, type DevhostSession } from './helpers';
+import { logInAsSeeded, moduleShot, serverRequests, setServerFault, useDevhostPage, waitUntil } from './helpers';
 
 /** The seeded phones of other people (136000001xx) that must never be printed. */
 const OTHER_PHONE = /136000001[0-9]{2}/;
@@ -21,43 +20,16 @@ const m = () => s.module;
 /** The page on top: pages below it stay in the document. */
 const top = () => m().locator('.tv-page').last();
 const SHOTS = process.env.E2E_SHOTS;
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await s.page.locator('#tavio-module').screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function logInAsSeeded(session: DevhostSession, phone: string): Promise<void> {
-  const frame = await session.moduleFrame();
-  const ok = await frame.evaluate(`(async () => {
-    const { User } = await import('/src/utils/user.ts');
-    const res = await fetch('/__test/login?phone=${phone}', { method: 'POST', credentials: 'include' });
-    if (!res.ok) return false;
-    const user = await User.getInstance();
-    user.saveUserInfo({ json: await res.json() });
-    user.saveLoginStatus(true, { noticeNative: false });
-    return true;
-  })()`);
-  expect(ok).toBe(true);
-}
-
+const shot = (name: string) => moduleShot(s, SHOTS, name);
 const tab = (name: string | RegExp) => m().getByRole('tab', { name });
 const button = (name: string) => m().getByRole('button', { name, exact: true }).last();
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Answered exchanges of a path, as the request log prints them. */
 const answered = (path: string) => s.moduleConsole().filter((l) => l.startsWith('uri => ') && l.includes(path)).length;
 
 describe('partners', () => {
   it('shows the tab counts, deletes, makes formal, and meets 100001 to 100003', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_partner');
     await tab('我的伙伴（4/5）').waitFor();
     await tab('待转正伙伴（12）').waitFor();
@@ -92,7 +64,7 @@ describe('partners', () => {
   });
 
   it('rows open the chat, help opens the web view', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_partner');
     await tab('我的伙伴（4/5）').waitFor();
     await m().locator('.tv-partner-row').first().click({ position: { x: 80, y: 20 } });
@@ -104,7 +76,7 @@ describe('partners', () => {
   });
 
   it('a search whose delayed older answer never wins', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_partner');
     await tab('我的伙伴（4/5）').waitFor();
     await m().getByRole('button', { name: '搜索', exact: true }).first().click();
@@ -154,7 +126,7 @@ async function received(path: string): Promise<number> {
 
 describe('referred users', () => {
   it('opens on TCO, loads page 2, searches, opens the store and dials it', async () => {
-    await logInAsSeeded(s, '13800000000');
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_users', { type: 'TCO' });
     await m().getByRole('tab', { name: '指派的用户', selected: true }).waitFor();
     await m().locator('.tv-user-item:visible').first().waitFor();

@@ -5,12 +5,10 @@
 // another receive address from the address list, and save; the success prompt
 // refuses back and leads to my offers. Every request
 // body and GraphQL text on the way is compared with what the road must send.
-import { mkdirSync } from 'node:fs';
-import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addressListQuery } from '../src/views/account_security/network/address_network';
 import { DEFAULT_ADDRESS_QUERY, offerQueryText } from '../src/views/swap/offer/network/offer_network';
-import { serverRecords, useDevhostPage } from './helpers';
+import { apiRequestOf, logInThroughEntrance, moduleShot, serverRecords, useDevhostPage, type SentApiRequest } from './helpers';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
@@ -19,14 +17,7 @@ const WANTED = '50007';
 /** A's own earphones (329, five in stock, in the pool). */
 const OWN = '50030';
 
-interface Sent {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-}
-
-let sent: Sent[] = [];
+let sent: SentApiRequest[] = [];
 
 const { s } = useDevhostPage({
   beforeOpen: () => {
@@ -34,18 +25,9 @@ const { s } = useDevhostPage({
   },
   open: {
     beforeLoad: async (page) => {
-      page.on('request', (req: Request) => {
-        const url = new URL(req.url());
-        const at = url.pathname.indexOf('/api/');
-        if (at < 0) return;
-        const raw = req.postData();
-        let body: unknown = null;
-        try {
-          body = raw ? JSON.parse(raw) : null;
-        } catch {
-          body = raw;
-        }
-        sent.push({ method: req.method(), path: url.pathname.slice(at + 5), query: url.search, body });
+      page.on('request', (req) => {
+        const one = apiRequestOf(req);
+        if (one) sent.push(one);
       });
     },
   },
@@ -60,21 +42,9 @@ const { s } = useDevhostPage({
 
 const m = () => s.module;
 const shots = process.env.OFFER_SHOTS;
+const shot = (name: string) => moduleShot(s, shots, name);
 
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await s.page.locator('#tavio-module').screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function logIn(): Promise<void> {
-  await s.openPage('/login_entrance', {});
-  await m().getByRole('textbox', { name: '手机号码' }).last().fill(DEMO_PHONE);
-  await m().getByRole('button', { name: '下一步', exact: true }).last().click();
-  await m().getByLabel('密码', { exact: true }).last().fill(DEMO_PASSWORD);
-  await m().getByRole('button', { name: '登录', exact: true }).last().click();
-  await m().locator('.tv-login').waitFor({ state: 'detached' });
-}
+const logIn = () => logInThroughEntrance(s, DEMO_PHONE, DEMO_PASSWORD);
 
 const to = (path: string) => sent.filter((r) => r.path === path || r.path === path.replace(/^\//, ''));
 const queries = (endpoint: string) => to(`${endpoint}/graphql/rest`).map((r) => (r.body as { query?: string } | null)?.query);

@@ -4,12 +4,10 @@
 // the stay list and in the quote detail; B sets the backpack's stock, takes a
 // product out of the pool and puts an inventory product into it. Every
 // request body and GraphQL text on the way is compared with what must be sent.
-import { mkdirSync } from 'node:fs';
-import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitListQueryText } from '../src/views/swap/wait/network/wait_network';
 import { QUOTE_PRODUCT_QUERY, WAITING_OFFER_QUERY } from '../src/views/swap/wait/quote_detail/quote_detail_network';
-import { urls, useDevhostPage } from './helpers';
+import { apiRequestOf, logInThroughEntrance, moduleShot, urls, useDevhostPage, type SentApiRequest } from './helpers';
 
 const A_PHONE = '13800000000';
 const B_PHONE = '13900000001';
@@ -23,15 +21,7 @@ const DRIPPER = '50904';
 /** A's earphones (329). */
 const EARPHONES = '50030';
 
-interface Sent {
-  method: string;
-  path: string;
-  query: string;
-  body: unknown;
-  raw: string;
-}
-
-let sent: Sent[] = [];
+let sent: SentApiRequest[] = [];
 
 const { s } = useDevhostPage({
   beforeOpen: () => {
@@ -39,18 +29,9 @@ const { s } = useDevhostPage({
   },
   open: {
     beforeLoad: async (page) => {
-      page.on('request', (req: Request) => {
-        const url = new URL(req.url());
-        const at = url.pathname.indexOf('/api/');
-        if (at < 0) return;
-        const raw = req.postData() ?? '';
-        let body: unknown = null;
-        try {
-          body = raw ? JSON.parse(raw) : null;
-        } catch {
-          body = raw;
-        }
-        sent.push({ method: req.method(), path: url.pathname.slice(at + 5), query: url.search, body, raw });
+      page.on('request', (req) => {
+        const one = apiRequestOf(req);
+        if (one) sent.push(one);
       });
     },
   },
@@ -63,12 +44,7 @@ const { s } = useDevhostPage({
 
 const m = () => s.module;
 const shots = process.env.STAY_SHOTS;
-
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await s.page.locator('#tavio-module').screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (name: string) => moduleShot(s, shots, name);
 
 const to = (path: string) => sent.filter((r) => r.path === path || r.path === path.replace(/^\//, ''));
 const graphql = (endpoint: string) => to(`${endpoint}/graphql/rest`).map((r) => r.body as { query?: string; variables?: unknown });
@@ -109,14 +85,7 @@ async function offerFromA(): Promise<string> {
   return body.id as string;
 }
 
-async function logInAsB(): Promise<void> {
-  await s.openPage('/login_entrance', {});
-  await m().getByRole('textbox', { name: '手机号码' }).last().fill(B_PHONE);
-  await m().getByRole('button', { name: '下一步', exact: true }).last().click();
-  await m().getByLabel('密码', { exact: true }).last().fill(PASSWORD);
-  await m().getByRole('button', { name: '登录', exact: true }).last().click();
-  await m().locator('.tv-login').waitFor({ state: 'detached' });
-}
+const logInAsB = () => logInThroughEntrance(s, B_PHONE, PASSWORD);
 
 describe('the stay list', () => {
   it('shows the offer received, leads to its quote detail, sets stock and moves goods out of and into the pool', async () => {

@@ -3,7 +3,7 @@
 // the wish pool and the category wishes saved, and the behaviour records of
 // the road uploaded after a pause. No password reaches a console.
 import { describe, expect, it } from 'vitest';
-import { serverRecords, useDevhostPage } from './helpers';
+import { logInThroughEntrance, serverRecords, useDevhostPage } from './helpers';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
@@ -19,14 +19,7 @@ const { s } = useDevhostPage({
 const m = () => s.module;
 
 /** Logs the demo user in through the login entrance, as the tab's login check would. */
-async function logIn(): Promise<void> {
-  await s.openPage('/login_entrance', {});
-  await m().getByRole('textbox', { name: '手机号码' }).last().fill(DEMO_PHONE);
-  await m().getByRole('button', { name: '下一步', exact: true }).last().click();
-  await m().getByLabel('密码', { exact: true }).last().fill(DEMO_PASSWORD);
-  await m().getByRole('button', { name: '登录', exact: true }).last().click();
-  await m().locator('.tv-login').waitFor({ state: 'detached' });
-}
+const logIn = () => logInThroughEntrance(s, DEMO_PHONE, DEMO_PASSWORD);
 
 async function openWishList(): Promise<void> {
   await s.openPage('/swap_main', { index: '1' });
