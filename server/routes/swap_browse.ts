@@ -98,11 +98,11 @@ function categoryById(id: number | null | undefined): SwapCategory | undefined {
   return id === null || id === undefined ? undefined : swapCategories.get().find((c) => c.id === id);
 }
 
-function skuById(id: number): SwapSku | undefined {
+export function skuById(id: number): SwapSku | undefined {
   return swapSkus.get().find((s) => s.id === id);
 }
 
-function specParts(spec: string): { name: string; value: string } {
+export function specParts(spec: string): { name: string; value: string } {
   const at = spec.indexOf('：');
   return at === -1 ? { name: '', value: spec } : { name: spec.slice(0, at), value: spec.slice(at + 1) };
 }
@@ -146,7 +146,7 @@ function cityOf(location: Location): string | null {
   return best?.city ?? null;
 }
 
-function checkPaging(page: unknown, pageSize: unknown): { page: number; pageSize: number } {
+export function checkPaging(page: unknown, pageSize: unknown): { page: number; pageSize: number } {
   if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) throw bad('页码错误');
   if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
     throw bad('每页数量错误');
@@ -656,7 +656,7 @@ function characters(value: string): number {
 }
 
 /** Ids arrive as decimal text (forms) or JSON numbers. */
-function idFrom(value: unknown): number | null {
+export function idFrom(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value) && Number(value) > 0) return Number(value);
   return null;

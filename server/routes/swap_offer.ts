@@ -6,7 +6,7 @@ import { businessError, defineTable, findUserById, registerGraphqlFragment, requ
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
 import { addressJson, addresses, defaultAddressOf } from './address';
-import { formatTime, MAX_PAGE_SIZE, swapOffers, swapSkus } from './swap_browse';
+import { formatTime, idFrom, MAX_PAGE_SIZE, skuById, specParts, swapOffers, swapSkus } from './swap_browse';
 import { totalQuotedQty } from './swap_stay';
 
 // ---- business codes -----------------------------------------------------------------------------
@@ -69,24 +69,8 @@ export const swapRates = defineTable('swapRates', () => ({
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-function skuById(id: number): SwapSku | undefined {
-  return swapSkus.get().find((s) => s.id === id);
-}
-
-/** Ids arrive as JSON numbers or decimal text. */
-function idFrom(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value) && Number(value) > 0) return Number(value);
-  return null;
-}
-
 function wholeFrom(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-}
-
-function specParts(spec: string): { name: string; value: string } {
-  const at = spec.indexOf('：');
-  return at === -1 ? { name: '', value: spec } : { name: spec.slice(0, at), value: spec.slice(at + 1) };
 }
 
 function liveOffersOn(skuId: number): SwapOfferRecord[] {

@@ -5,7 +5,7 @@
 import { businessError, defineTable, findUserById, onReset, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
-import { formatTime, MAX_PAGE_SIZE, swapOffers, swapSkus } from './swap_browse';
+import { checkPaging, formatTime, idFrom, skuById, specParts, swapOffers, swapSkus } from './swap_browse';
 
 // ---- business codes -----------------------------------------------------------------------------
 
@@ -77,25 +77,9 @@ export const swapTimes = defineTable('swapTimes', () => new Map<number, number>(
 
 // ---- helpers ------------------------------------------------------------------------------------
 
-function skuById(id: number): SwapSku | undefined {
-  return swapSkus.get().find((s) => s.id === id);
-}
-
-/** Ids arrive as JSON numbers or decimal text. */
-function idFrom(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value) && Number(value) > 0) return Number(value);
-  return null;
-}
-
 function specValue(spec: string): string {
   const at = spec.indexOf('：');
   return at === -1 ? spec : spec.slice(at + 1);
-}
-
-function specParts(spec: string): { name: string; value: string } {
-  const at = spec.indexOf('：');
-  return at === -1 ? { name: '', value: spec } : { name: spec.slice(0, at), value: spec.slice(at + 1) };
 }
 
 /** Offers that still wait for the owner's answer on a SKU, the newest first. */
@@ -109,12 +93,6 @@ export function waitingOffersOn(skuId: number, now = Date.now()): SwapOfferRecor
 /** How many units of a SKU the waiting offers ask for. */
 export function totalQuotedQty(skuId: number): number {
   return waitingOffersOn(skuId).reduce((sum, o) => sum + o.quotedQty, 0);
-}
-
-function checkPaging(page: unknown, pageSize: unknown): { page: number; pageSize: number } {
-  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) throw bad('页码错误');
-  if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw bad('每页数量错误');
-  return { page, pageSize };
 }
 
 function pageOf<T, R>(items: T[], pageArg: unknown, pageSizeArg: unknown, wire: (item: T) => R) {
