@@ -45,6 +45,18 @@ export function currentPackageInfo(): PackageInfo | null {
   return packageInfo;
 }
 
+/** The host's package information, or null when it has not come within `ms`. */
+export function packageInfoWithin(ms: number): Promise<PackageInfo | null> {
+  if (packageInfo) return Promise.resolve(packageInfo);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    void getPackageInfo().then((p) => {
+      clearTimeout(timer);
+      resolve(p);
+    });
+  });
+}
+
 export const Platform = {
   get isIOS(): boolean {
     return platformKind === 'ios';

@@ -4,7 +4,7 @@
 import { CommonPageProvider } from '../../../components/base_provider';
 import { SignInWithApple } from '../../../platform/apple_sign_in';
 import type { BuildContext } from '../../../platform/container';
-import { currentPackageInfo, getPackageInfo, Platform, type PackageInfo } from '../../../platform/device';
+import { packageInfoWithin, Platform } from '../../../platform/device';
 import { Application } from '../../../routers/application';
 import type { ResultModel } from '../../../utils/network/result_model';
 import { boolForKey, intForKey, isMap, isNotEmpty, objectForPath, stringForKey } from '../../../utils/safe';
@@ -32,18 +32,6 @@ const signInWithApple = new SignInWithApple(() => Application.methodChannel);
 
 /** How long the Apple binding waits for the host's package information. */
 const PACKAGE_INFO_WAIT_MS = 3000;
-
-function packageInfo(): Promise<PackageInfo | null> {
-  const now = currentPackageInfo();
-  if (now) return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), PACKAGE_INFO_WAIT_MS);
-    void getPackageInfo().then((p) => {
-      clearTimeout(timer);
-      resolve(p);
-    });
-  });
-}
 
 export class AccountProvider extends CommonPageProvider {
   phone: Phone | null = null;
@@ -99,7 +87,7 @@ export class AccountProvider extends CommonPageProvider {
     if (outcome.kind !== 'credential') return;
     const { identityToken, userIdentifier } = outcome.credential;
     if (!userIdentifier) return;
-    const info = await packageInfo();
+    const info = await packageInfoWithin(PACKAGE_INFO_WAIT_MS);
     if (!info) return;
     const verified = await new QuietGetNetWork({ aud: info.packageName ?? '', jwt: identityToken ?? '', sub: userIdentifier }, AccountPaths.appleVerify).start();
     if (!verified.isSuccess) return;

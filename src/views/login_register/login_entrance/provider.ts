@@ -4,7 +4,7 @@ import { CommonPageProvider, type LoaderContainerProvider } from '../../../compo
 import { TextEditingController } from '../../../components/common_text_field';
 import { dialogTitle, showAlertDialog } from '../../../components/dialog/common_dialog';
 import { SignInWithApple } from '../../../platform/apple_sign_in';
-import { currentPackageInfo, getPackageInfo, Platform, type PackageInfo } from '../../../platform/device';
+import { packageInfoWithin, Platform } from '../../../platform/device';
 import type { BuildContext } from '../../../platform/container';
 import { Application } from '../../../routers/application';
 import { isEmpty, isMap, isNotEmpty, stringForKey } from '../../../utils/safe';
@@ -22,18 +22,6 @@ export const signInWithApple = new SignInWithApple(() => Application.methodChann
 
 /** How long the Apple sign-in waits for the host's package information. */
 const PACKAGE_INFO_WAIT_MS = 3000;
-
-function packageInfo(): Promise<PackageInfo | null> {
-  const now = currentPackageInfo();
-  if (now) return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), PACKAGE_INFO_WAIT_MS);
-    void getPackageInfo().then((p) => {
-      clearTimeout(timer);
-      resolve(p);
-    });
-  });
-}
 
 export class LoginEntranceProvider extends CommonPageProvider {
   /** Run once after the next successful login or registration (the login check's slot). */
@@ -90,7 +78,7 @@ export class LoginEntranceProvider extends CommonPageProvider {
   async appleLoginRegister(context: BuildContext): Promise<void> {
     const outcome = await signInWithApple.getAppleIDCredential({ scopes: ['email', 'fullName'] });
     if (outcome.kind !== 'credential') return;
-    const info = await packageInfo();
+    const info = await packageInfoWithin(PACKAGE_INFO_WAIT_MS);
     if (!info) return;
     const { identityToken, userIdentifier } = outcome.credential;
     const result = await requestWithLoader(this.loaderContainerProvider, 'user/apple/verify', {
