@@ -176,6 +176,12 @@ async function formOf(ctx: RequestContext) {
   }
 }
 
+/**
+ * Resolvers of the fields other areas add to `CurrentUser` (with `extend type CurrentUser`):
+ * each entry gives the properties, or functions of the field's arguments, for the user.
+ */
+export const currentUserFields: Array<(user: DemoUser) => Record<string, unknown>> = [];
+
 // currentUser is the logged-in user; other areas add their fields with `extend type CurrentUser`.
 registerGraphqlFragment('user', {
   typeDefs: `
@@ -196,7 +202,8 @@ registerGraphqlFragment('user', {
   resolvers: {
     currentUser: (_args, { ctx }) => {
       const user = requireUser(ctx);
-      return { id: user.id, phone: { phone: user.phone, version: phoneVersionOf(user.id) } };
+      const extended = Object.assign({}, ...currentUserFields.map((fields) => fields(user))) as Record<string, unknown>;
+      return { ...extended, id: user.id, phone: { phone: user.phone, version: phoneVersionOf(user.id) } };
     },
   },
 });

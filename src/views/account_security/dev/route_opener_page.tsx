@@ -15,6 +15,12 @@ export function openableRoute(value: unknown): string | null {
   return typeof value === 'string' && /^\/[a-z0-9_]+(\?.*)?$/.test(value) ? value : null;
 }
 
+/** The id of a returned record (an address the picker hands back), never its other fields. */
+function returnedId(result: unknown): string {
+  const id = result && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
+  return typeof id === 'string' && /^[0-9A-Za-z_-]{1,40}$/.test(id) ? `（id ${id}）` : '';
+}
+
 export function RouteOpenerPage({ route }: { route: string | null }) {
   const context = useBuildContext();
   const [outcome, setOutcome] = useState('');
@@ -23,7 +29,7 @@ export function RouteOpenerPage({ route }: { route: string | null }) {
     if (!route) return;
     setOutcome(`已打开 ${route}`);
     const result = await Application.router.navigateTo(context, route);
-    setOutcome(`${route} 已关闭${result === undefined ? '' : '，有返回值'}`);
+    setOutcome(`${route} 已关闭${result === undefined ? '' : `，有返回值${returnedId(result)}`}`);
   };
   useEffect(() => {
     // Opened once per page; a later tap on the button opens it again.

@@ -21,8 +21,14 @@ function updateLoginPasswordPage() {
   });
 }
 
-function placeholder(route: string, params: Record<string, unknown> = {}) {
-  return accountPages.page((m) => <m.PlaceholderPage route={route} params={params} />);
+/** The address list: a picker through the router, a manager for the host. */
+function addressList(isReturn: boolean, select: boolean) {
+  return accountPages.page((m) => <m.ShippingAddressPage isReturn={isReturn} select={select} />);
+}
+
+/** The address form; only the router passes an id, which makes it edit that record. */
+function addressForm(addressId: string | null, isReturn: boolean) {
+  return accountPages.page((m) => <m.NewShippingAddressPage addressId={addressId} isReturn={isReturn} />);
 }
 
 export class AccountSecurityRoute {
@@ -45,19 +51,19 @@ export class AccountSecurityRoute {
       return accountPages.page((m) => <m.RetrievePasswordPage phone={phone} provider={new m.PasswordProvider()} />);
     });
     define(AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />));
-    define(AccountSecurityRoute.shippingAddress, () => placeholder(AccountSecurityRoute.shippingAddress, { picker: true }));
-    define(AccountSecurityRoute.returnAddress, () => placeholder(AccountSecurityRoute.returnAddress, { picker: true }));
+    define(AccountSecurityRoute.shippingAddress, () => addressList(false, true));
+    define(AccountSecurityRoute.returnAddress, () => addressList(true, true));
     define(AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />));
-    define(AccountSecurityRoute.newShippingAddress, (_c, p) => placeholder(AccountSecurityRoute.newShippingAddress, { addressId: queryText(p, 'addressId') }));
-    define(AccountSecurityRoute.newReturnAddress, (_c, p) => placeholder(AccountSecurityRoute.newReturnAddress, { addressId: queryText(p, 'addressId') }));
+    define(AccountSecurityRoute.newShippingAddress, (_c, p) => addressForm(queryText(p, 'addressId'), false));
+    define(AccountSecurityRoute.newReturnAddress, (_c, p) => addressForm(queryText(p, 'addressId'), true));
   }
 
   static getBoostBuild(): Map<string, PageBuilder> {
     const map = new Map<string, PageBuilder>([
-      [AccountSecurityRoute.shippingAddress, () => placeholder(AccountSecurityRoute.shippingAddress, { picker: false })],
-      [AccountSecurityRoute.returnAddress, () => placeholder(AccountSecurityRoute.returnAddress, { picker: false })],
-      [AccountSecurityRoute.newShippingAddress, () => placeholder(AccountSecurityRoute.newShippingAddress)],
-      [AccountSecurityRoute.newReturnAddress, () => placeholder(AccountSecurityRoute.newReturnAddress)],
+      [AccountSecurityRoute.shippingAddress, () => addressList(false, false)],
+      [AccountSecurityRoute.returnAddress, () => addressList(true, false)],
+      [AccountSecurityRoute.newShippingAddress, () => addressForm(null, false)],
+      [AccountSecurityRoute.newReturnAddress, () => addressForm(null, true)],
       [AccountSecurityRoute.updateLoginPassword, () => updateLoginPasswordPage()],
       [AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />)],
       [AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />)],
