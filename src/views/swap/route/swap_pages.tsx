@@ -8,3 +8,4 @@ export { SwapMainPage } from '../swap_product/swap_main_page';
 export { SearchHomePage } from '../homepage/search/search_home_page';
 export { OfferHomePage } from '../offer/offer_home_page';
 export { OfferSurePage } from '../offer/sure/offer_sure_page';
+export { SwapSurePage } from '../confirm/sure/swap_sure_page';

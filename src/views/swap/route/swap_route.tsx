@@ -26,7 +26,7 @@ export class SwapRoute {
     define(SwapRoute.swapInfo, (_c, p) => page(SwapRoute.swapInfo, { type: queryText(p, 'type') }));
     define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
     define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
-    define(SwapRoute.swapSure, (_c, p) => page(SwapRoute.swapSure, { type: queryText(p, 'type'), id: queryText(p, 'id') }));
+    define(SwapRoute.swapSure, (_c, p) => surePage(queryText(p, 'type'), queryText(p, 'id')));
     define(SwapRoute.quoteDetail, (_c, p) => {
       console.log(`params:=${JSON.stringify(p)}`);
       return page(SwapRoute.quoteDetail, { id: queryInt(p, 'id') });
@@ -46,7 +46,7 @@ export class SwapRoute {
       [SwapRoute.swapPay, (_n, p) => page(SwapRoute.swapPay, { orderId: hostText(p, 'orderId') })],
       [SwapRoute.quoteDetail, (_n, p) => page(SwapRoute.quoteDetail, { id: hostInt(p, 'id') })],
       [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
-      [SwapRoute.swapSure, (_n, p) => page(SwapRoute.swapSure, { id: hostText(p, 'id'), type: hostText(p, 'type') })],
+      [SwapRoute.swapSure, (_n, p) => surePage(hostText(p, 'type'), hostText(p, 'id'))],
     ]);
   }
 }
@@ -66,6 +66,10 @@ function mainPage(index: number, waitIndex: number, wishIndex: number) {
 
 function offerPage(productStockId: string | null) {
   return swapPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
+}
+
+function surePage(type: string | null, id: string | null) {
+  return swapPages.page((m) => <m.SwapSurePage type={type} id={id} />);
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {

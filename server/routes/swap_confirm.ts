@@ -1,0 +1,359 @@
+// The deal pages: one link row or one offer in detail, confirming an offer (by its owner) or a
+// link row (by its participant), deleting them, and setting a SKU's stock. A confirmation that
+// completes a deal makes one order per participant and answers the viewer's order id.
+import { businessError, defineTable, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
+import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
+import { picturePath } from './_swap_images';
+import { receiveAddresses, receiveAddressWire, type ReceiveAddressRecord } from './_receive_addresses';
+import {
+  createOrders,
+  giverTo,
+  LINK_FEES,
+  linkButtonType,
+  linkComplete,
+  linkTimeout,
+  offerButtonType,
+  offerTimeout,
+  orderOf,
+  receiverOf,
+  swapLinks,
+  type SwapLinkDetail,
+  type SwapLinkRecord,
+} from './_swap_deals';
+import { swapOffers, swapSkus } from './swap_browse';
+import { feesFor } from './swap_offer';
+
+export const SwapConfirmCodes = {
+  /** The owner's usable stock no longer covers the offer: the module checks the stock again. */
+  offerStockShort: 205010,
+  /** The offer cannot be confirmed any more (expired, withdrawn, the offerer's goods gone). */
+  offerGone: 205030,
+  /** The offer changed since it was loaded: the module reloads it. */
+  offerStale: 205040,
+  addressMissing: 205080,
+  /** The participant's usable stock no longer covers the link row. */
+  linkStockShort: 206020,
+  /** The link cannot be confirmed any more. */
+  linkGone: 206021,
+  /** The link row changed since it was loaded. */
+  linkStale: 206022,
+  notDeletable: 206030,
+  stockBelowLocked: 206040,
+  badParameters: 207101,
+} as const;
+
+const bad = (message = '请求参数错误') => businessError(SwapConfirmCodes.badParameters, message);
+
+/** Ids arrive as decimal text or JSON numbers. */
+export function idFrom(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value) && Number(value) > 0) return Number(value);
+  return null;
+}
+
+function wholeFrom(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?[0-9]{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+const skuById = (id: number): SwapSku | undefined => swapSkus.get().find((s) => s.id === id);
+
+function specParts(spec: string): { name: string; value: string } {
+  const at = spec.indexOf('：');
+  return at === -1 ? { name: '', value: spec } : { name: spec.slice(0, at), value: spec.slice(at + 1) };
+}
+
+function stockWire(sku: SwapSku | undefined) {
+  if (!sku) return null;
+  return {
+    id: sku.id,
+    price: sku.price,
+    qty: sku.qty,
+    usableQty: sku.usableQty,
+    stockProduct: { id: sku.productId, title: sku.title },
+    stockSku: sku.specs.map(specParts),
+    productStockImage: { id: sku.id, imageUrl: picturePath(sku.kind, sku.tint) },
+  };
+}
+
+function addressOf(userId: number, addressId: number | null | undefined): ReceiveAddressRecord | undefined {
+  const list = receiveAddresses.get();
+  return (addressId ? list.find((a) => a.id === addressId && a.userId === userId) : undefined) ?? list.find((a) => a.userId === userId && a.default) ?? list.find((a) => a.userId === userId);
+}
+
+const addressWire = (a: ReceiveAddressRecord | undefined) => (a ? receiveAddressWire(a) : null);
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+// ---- one link row --------------------------------------------------------------------------------
+
+function findDetail(detailId: number): { link: SwapLinkRecord; detail: SwapLinkDetail } | null {
+  for (const link of swapLinks.get()) {
+    const detail = link.details.find((d) => d.id === detailId);
+    if (detail) return { link, detail };
+  }
+  return null;
+}
+
+/** The viewer's row of a link: what the viewer gives ("offer") and receives ("quoted"). */
+export function linkInfoWire(link: SwapLinkRecord, detail: SwapLinkDetail, now: number) {
+  const from = giverTo(link, detail);
+  const to = receiverOf(link, detail);
+  const give = skuById(detail.giveSkuId);
+  const receive = skuById(from.giveSkuId);
+  const order = orderOf('LINK', link.id, detail.userId);
+  const fees = order ? { cash: order.cashFee, cbp: order.cbpFee, riskBond: order.riskBond } : LINK_FEES;
+  return {
+    id: String(detail.id),
+    version: detail.version,
+    swapLinkId: String(link.id),
+    timeoutMilliseconds: linkTimeout(link, detail, now),
+    cashFee: fees.cash,
+    cbpFee: fees.cbp,
+    riskBond: fees.riskBond,
+    operationOfferQty: detail.giveQty,
+    operationQuotedQty: from.giveQty,
+    offerSkuPriceSnapshot: give?.price ?? null,
+    quotedSkuPriceSnapshot: receive?.price ?? null,
+    totalAmount: round2((give?.price ?? 0) * detail.giveQty),
+    quotedTotalAmount: round2((receive?.price ?? 0) * from.giveQty),
+    buttonType: linkButtonType(link, detail, now),
+    operateOrderId: order ? String(order.id) : null,
+    tradersNum: link.details.length,
+    confirmedNum: link.details.filter((d) => d.confirmed).length,
+    quotedSku: stockWire(receive),
+    offerSku: stockWire(give),
+    offerUserAddress: addressWire(addressOf(detail.userId, detail.addressId)),
+    quotedUserAddress: addressWire(addressOf(to.userId, to.addressId)),
+  };
+}
+
+// ---- one offer -----------------------------------------------------------------------------------
+
+type StoredOffer = SwapOfferRecord & { receiveAddressId?: number; ownerAddressId?: number; deletedByOfferer?: boolean };
+
+export function offerOwnerId(offer: SwapOfferRecord): number | undefined {
+  return skuById(offer.quotedSkuId)?.userId;
+}
+
+export function offerValue(offer: SwapOfferRecord): number {
+  return round2(offer.offerSkus.reduce((sum, s) => sum + (skuById(s.skuId)?.price ?? 0) * s.qty, 0));
+}
+
+export function offerInfoWire(offer: StoredOffer, viewerId: number, now: number) {
+  const ownerId = offerOwnerId(offer) ?? 0;
+  const order = orderOf('P2P', offer.id, viewerId);
+  const fees = order ? { cbp: order.cbpFee, cash: order.cashFee, riskBond: order.riskBond } : feesFor(offerValue(offer));
+  return {
+    timeoutMilliseconds: offerTimeout(offer, viewerId, now),
+    offerButtonType: offerButtonType(offer, viewerId, now),
+    id: String(offer.id),
+    version: offer.version,
+    quotedQty: offer.quotedQty,
+    quotedPrice: offer.quotedPrice,
+    operateOrderId: order ? String(order.id) : null,
+    quotedUserId: String(ownerId),
+    quotedDefaultReceiveAddress: addressWire(addressOf(ownerId, offer.ownerAddressId)),
+    offerUserAddress: addressWire(addressOf(offer.offerUserId, offer.receiveAddressId)),
+    quotedSku: stockWire(skuById(offer.quotedSkuId)),
+    offerDetails: offer.offerSkus.map((s) => {
+      const sku = skuById(s.skuId);
+      return { offerQty: s.qty, offerPriceSnapshot: sku?.price ?? null, offerSku: stockWire(sku) };
+    }),
+    quotedRate: { cbp: fees.cbp, cash: fees.cash, riskBond: fees.riskBond },
+  };
+}
+
+/** Offers a user may see: made by the user or on the user's goods, and not deleted by the user. */
+export function visibleOffer(offerId: number, userId: number): StoredOffer | undefined {
+  const offer = swapOffers.get().find((o) => o.id === offerId) as StoredOffer | undefined;
+  if (!offer) return undefined;
+  if (offer.offerUserId === userId) return offer.deletedByOfferer ? undefined : offer;
+  return offerOwnerId(offer) === userId ? offer : undefined;
+}
+
+export const CONFIRM_DEAL_TYPES = `
+    "Milliseconds left can pass 2^31, so they are Float."
+    type SwapLinkInfo {
+      id: ID
+      version: Int
+      swapLinkId: ID
+      timeoutMilliseconds: Float
+      cashFee: Float
+      cbpFee: Float
+      riskBond: Float
+      operationOfferQty: Int
+      operationQuotedQty: Int
+      offerSkuPriceSnapshot: Float
+      quotedSkuPriceSnapshot: Float
+      totalAmount: Float
+      quotedTotalAmount: Float
+      buttonType: String
+      operateOrderId: ID
+      tradersNum: Int
+      confirmedNum: Int
+      quotedSku: ProductStock
+      offerSku: ProductStock
+      offerUserAddress: ReceiveAddress
+      quotedUserAddress: ReceiveAddress
+    }
+    type SwapOfferDetail { offerQty: Int, offerPriceSnapshot: Float, offerSku: ProductStock }
+    type SwapRate { cbp: Float, cash: Float, riskBond: Float }
+    type SwapOfferInfo {
+      timeoutMilliseconds: Float
+      offerButtonType: String
+      id: ID
+      version: Int
+      quotedQty: Int
+      quotedPrice: Float
+      operateOrderId: ID
+      quotedUserId: ID
+      quotedDefaultReceiveAddress: ReceiveAddress
+      offerUserAddress: ReceiveAddress
+      quotedSku: ProductStock
+      offerDetails: [SwapOfferDetail!]
+      quotedRate: SwapRate
+    }
+`;
+
+registerGraphqlFragment('swap', {
+  typeDefs: `
+    ${CONFIRM_DEAL_TYPES}
+    extend type Query {
+      "The logged-in user's own row of a link; null when it is not the user's."
+      queryMyLinkInfo(id: Long!): SwapLinkInfo
+      "An offer the logged-in user made or received; null otherwise."
+      offer(offerId: Long!): SwapOfferInfo
+    }
+  `,
+  resolvers: {
+    queryMyLinkInfo: (args, context: GraphqlContext) => {
+      const user = requireUser(context.ctx);
+      const found = findDetail(args.id as number);
+      if (!found || found.detail.userId !== user.id || found.detail.deleted) return null;
+      return linkInfoWire(found.link, found.detail, Date.now());
+    },
+    offer: (args, context: GraphqlContext) => {
+      const user = requireUser(context.ctx);
+      const offer = visibleOffer(args.offerId as number, user.id);
+      return offer ? offerInfoWire(offer, user.id, Date.now()) : null;
+    },
+  },
+});
+
+// ---- confirming ----------------------------------------------------------------------------------
+
+async function formOf(ctx: RequestContext): Promise<Record<string, string>> {
+  try {
+    return (await ctx.form()).fields;
+  } catch {
+    throw bad();
+  }
+}
+
+route('POST', 'swap/offer/confirmOffer', async (ctx) => {
+  const user = requireUser(ctx);
+  const fields = await formOf(ctx);
+  const offerId = idFrom(fields.offerId);
+  const version = wholeFrom(fields.version);
+  const addressId = idFrom(fields.addressId);
+  if (offerId === null || version === null) throw bad();
+  const offer = visibleOffer(offerId, user.id);
+  if (!offer || offerOwnerId(offer) !== user.id) throw businessError(SwapConfirmCodes.offerGone, '该报价不存在或已失效');
+  const now = Date.now();
+  if (offer.status !== 'WAITING' || offer.invalidAt <= now) throw businessError(SwapConfirmCodes.offerGone, '该报价已失效，无法确认换货');
+  if (offer.version !== version) throw businessError(SwapConfirmCodes.offerStale, '报价已更新，请重新确认');
+  const address = addressId === null ? undefined : receiveAddresses.get().find((a) => a.id === addressId && a.userId === user.id);
+  if (!address) throw businessError(SwapConfirmCodes.addressMissing, '请选择收货地址');
+  const quoted = skuById(offer.quotedSkuId);
+  if (!quoted || quoted.usableQty < offer.quotedQty) throw businessError(SwapConfirmCodes.offerStockShort, '您的可用库存不足，请补充库存');
+  const given = offer.offerSkus.map((s) => ({ sku: skuById(s.skuId), qty: s.qty }));
+  if (given.some((g) => !g.sku || g.sku.usableQty < g.qty)) throw businessError(SwapConfirmCodes.offerGone, '对方的换品库存不足，暂时无法确认');
+  // The goods of both sides are held for the deal.
+  quoted.usableQty -= offer.quotedQty;
+  for (const g of given) g.sku!.usableQty -= g.qty;
+  offer.status = 'CONFIRMED';
+  offer.version += 1;
+  offer.ownerAddressId = address.id;
+  const orders = createOrders('P2P', offer.id, [user.id, offer.offerUserId], feesFor(offerValue(offer)));
+  return String(orders[0]!.id);
+});
+
+route('POST', '/swap/link/confirmation', async (ctx) => {
+  const user = requireUser(ctx);
+  const fields = await formOf(ctx);
+  const detailId = idFrom(fields.swapLinkDetailId);
+  const linkId = idFrom(fields.swapLinkId);
+  const version = wholeFrom(fields.detailVersion);
+  if (detailId === null || linkId === null || version === null) throw bad();
+  const found = findDetail(detailId);
+  if (!found || found.link.id !== linkId || found.detail.userId !== user.id || found.detail.deleted) throw businessError(SwapConfirmCodes.linkGone, '该换货链不存在');
+  const { link, detail } = found;
+  const now = Date.now();
+  if (link.invalid || link.confirmBy <= now) throw businessError(SwapConfirmCodes.linkGone, '该换货链已失效，无法确认');
+  if (detail.confirmed) throw businessError(SwapConfirmCodes.linkGone, '您已确认过该换货');
+  if (detail.version !== version) throw businessError(SwapConfirmCodes.linkStale, '换货信息已更新，请刷新后重试');
+  const sku = skuById(detail.giveSkuId);
+  if (!sku || sku.usableQty < detail.giveQty) throw businessError(SwapConfirmCodes.linkStockShort, '您的可用库存不足，请补充库存');
+  sku.usableQty -= detail.giveQty;
+  detail.confirmed = true;
+  detail.version += 1;
+  detail.addressId ??= addressOf(user.id, null)?.id ?? null;
+  if (!linkComplete(link)) return '';
+  const orders = createOrders('LINK', link.id, link.details.map((d) => d.userId), LINK_FEES);
+  return String(orders.find((o) => o.userId === user.id)!.id);
+});
+
+// ---- deleting ------------------------------------------------------------------------------------
+
+route('POST', 'swap/link/delete', async (ctx) => {
+  const user = requireUser(ctx);
+  const fields = await formOf(ctx);
+  const detailId = idFrom(fields.swapLinkDetailId);
+  const version = wholeFrom(fields.detailVersion);
+  if (detailId === null || version === null) throw bad();
+  const found = findDetail(detailId);
+  if (!found || found.detail.userId !== user.id || found.detail.deleted) throw businessError(SwapConfirmCodes.notDeletable, '该换货链不存在');
+  if (linkButtonType(found.link, found.detail, Date.now()) !== 'DELETE') throw businessError(SwapConfirmCodes.notDeletable, '该换货链暂不能删除');
+  if (found.detail.version !== version) throw businessError(SwapConfirmCodes.linkStale, '换货信息已更新，请刷新后重试');
+  found.detail.deleted = true;
+  found.detail.version += 1;
+  return true;
+});
+
+route('POST', 'swap/offer/deleteOwnerOffer', async (ctx) => {
+  const user = requireUser(ctx);
+  const fields = await formOf(ctx);
+  const offerId = idFrom(fields.offerId);
+  const version = wholeFrom(fields.version);
+  if (offerId === null || version === null) throw bad();
+  const offer = visibleOffer(offerId, user.id);
+  if (!offer || offer.offerUserId !== user.id) throw businessError(SwapConfirmCodes.notDeletable, '该报价不存在');
+  if (offerButtonType(offer, user.id, Date.now()) !== 'DELETE') throw businessError(SwapConfirmCodes.notDeletable, '该报价暂不能删除');
+  if (offer.version !== version) throw businessError(SwapConfirmCodes.offerStale, '报价已更新，请刷新后重试');
+  offer.deletedByOfferer = true;
+  offer.version += 1;
+  return true;
+});
+
+// ---- stock ---------------------------------------------------------------------------------------
+
+/** Stock quantities set through the stock request, by SKU id (for tests and the demo). */
+export const stockChanges = defineTable('swapStockChanges', () => [] as Array<{ skuId: number; qty: number; userId: number }>);
+
+// "qty" is the usable quantity the SKU is to have; what deals hold stays held on top of it.
+route('POST', 'product/productStockApp/updateProductStockQty', async (ctx) => {
+  const user = requireUser(ctx);
+  const fields = await formOf(ctx);
+  const skuId = idFrom(fields.skuId);
+  const qty = wholeFrom(fields.qty);
+  if (skuId === null) throw bad('商品编号错误');
+  if (qty === null || qty < 0 || qty > 99_999_999) throw bad('库存数量错误');
+  const sku = skuById(skuId);
+  if (!sku || sku.userId !== user.id) throw bad('商品不存在');
+  const held = sku.qty - sku.usableQty;
+  sku.usableQty = qty;
+  sku.qty = qty + Math.max(0, held);
+  stockChanges.get().push({ skuId, qty, userId: user.id });
+  return true;
+});
