@@ -104,7 +104,7 @@ describe('confirming an offer', () => {
     const who = await asUser(server, (change.as as number) ?? 10001);
     const fields = { addressId: '88001', offerId: String(RECEIVED_OFFER), version: offer().version, ...change };
     delete (fields as Record<string, unknown>).as;
-    const a = await who.form('swap/offer/confirmOffer', fields as Record<string, string>);
+    const a = await who.form('swap/offer/confirmOffer', fields as unknown as Record<string, string>);
     expect(a.status).toBe(510);
     expect(a.body.code).toBe(code);
   });
