@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { payKeySetting } from './server/pay_key';
 
 // The module is served at "/" (index.html); the dev host at "/devhost/".
 // The stand-in platform server is reached through the proxy under "/api/"
@@ -8,6 +9,9 @@ const serverPort = Number(process.env.TAVIO_SERVER_PORT ?? 4010);
 
 export default defineConfig(({ command }) => ({
   plugins: [react()],
+  // The dev host's pay-password key, from the setting it shares with the stand-in server; only
+  // the dev host's own code names it, so the module never holds it.
+  define: { __TAVIO_PAY_KEY__: JSON.stringify(payKeySetting(process.env)) },
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,

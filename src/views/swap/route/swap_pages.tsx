@@ -9,3 +9,4 @@ export { SearchHomePage } from '../homepage/search/search_home_page';
 export { OfferHomePage } from '../offer/offer_home_page';
 export { OfferSurePage } from '../offer/sure/offer_sure_page';
 export { SwapSurePage } from '../confirm/sure/swap_sure_page';
+export { SwapPayPage } from '../pay/swap_pay_page';

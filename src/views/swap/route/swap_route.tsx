@@ -31,7 +31,7 @@ export class SwapRoute {
       console.log(`params:=${JSON.stringify(p)}`);
       return page(SwapRoute.quoteDetail, { id: queryInt(p, 'id') });
     });
-    define(SwapRoute.swapPay, (_c, p) => page(SwapRoute.swapPay, { orderId: queryText(p, 'orderId') }));
+    define(SwapRoute.swapPay, (_c, p) => payPage(queryText(p, 'orderId')));
     define(SwapRoute.wishPool, () => swapPages.page((m) => <m.WishPoolPage />));
     define(SwapRoute.wishPoolCategory, () => swapPages.page((m) => <m.CategoryPage />));
   }
@@ -43,7 +43,7 @@ export class SwapRoute {
         (_n, p) => mainPage(hostInt(p, 'index'), hostInt(p, 'waitIndex'), hostInt(p, 'wishIndex')),
       ],
       [SwapRoute.swapOffer, (_n, p) => offerPage(hostText(p, 'productStockId'))],
-      [SwapRoute.swapPay, (_n, p) => page(SwapRoute.swapPay, { orderId: hostText(p, 'orderId') })],
+      [SwapRoute.swapPay, (_n, p) => payPage(hostText(p, 'orderId'))],
       [SwapRoute.quoteDetail, (_n, p) => page(SwapRoute.quoteDetail, { id: hostInt(p, 'id') })],
       [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
       [SwapRoute.swapSure, (_n, p) => surePage(hostText(p, 'type'), hostText(p, 'id'))],
@@ -70,6 +70,10 @@ function offerPage(productStockId: string | null) {
 
 function surePage(type: string | null, id: string | null) {
   return swapPages.page((m) => <m.SwapSurePage type={type} id={id} />);
+}
+
+function payPage(orderId: string | null) {
+  return swapPages.page((m) => <m.SwapPayPage orderId={orderId} />);
 }
 
 function page(route: string, params: Record<string, unknown> = {}) {
