@@ -46,7 +46,7 @@ export const PAGE_PARAMS_EXAMPLES: Partial<Record<(typeof PAGE_NAMES)[number], R
   '/storage_check': { id: '1' },
   '/login_entrance': { inviteCode: 'ABC123' },
   '/swap_main': { index: '0', waitIndex: '0', wishIndex: '0' },
-  '/swap_offer': { productStockId: '1001' },
+  '/swap_offer': { productStockId: '50007' },
   '/swap_pay': { orderId: '1' },
   '/quote_detail': { id: '1' },
   '/swap_help': { index: '0' },

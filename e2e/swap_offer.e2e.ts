@@ -2,13 +2,15 @@
 // against the stand-in server. As 演示用户 (A), offer an own product for a
 // product of 数码控小王 (B): choose it and its quantity, agree to the barter
 // agreement, see the fees, be refused without a validity day, choose one and
-// save; the success prompt refuses back and leads to my offers. Every request
+// another receive address from the address list, and save; the success prompt
+// refuses back and leads to my offers. Every request
 // body and GraphQL text on the way is compared with what the road must send.
 import { mkdirSync } from 'node:fs';
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { addressListQuery } from '../src/views/account_security/network/address_network';
 import { DEFAULT_ADDRESS_QUERY, offerQueryText } from '../src/views/swap/offer/network/offer_network';
-import { useDevhostPage } from './helpers';
+import { serverRecords, useDevhostPage } from './helpers';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
@@ -51,8 +53,7 @@ const { s } = useDevhostPage({
     const printed = [...s.moduleConsole(), ...s.pageLines.map((l) => l.text)].join('\n');
     expect(printed, 'the console shows the password').not.toContain(DEMO_PASSWORD);
     // The receive address is personal: its street and receiver never reach the console.
-    expect(printed).not.toContain('天河路 385 号');
-    expect(printed).not.toContain('张三');
+    for (const personal of ['文三路 138 号', '张江路 88 弄', '张晓明', '李静', '13611112222']) expect(printed).not.toContain(personal);
     expect(s.moduleErrors()).toEqual([]);
   },
 });
@@ -135,7 +136,7 @@ describe('an offer', () => {
     // Offer-sure: the fees of 2 × 329 and the default address.
     const sure = m().locator('.tv-page', { has: m().locator('.tv-offer-validity') }).last();
     await sure.locator('.tv-swap-address-person').waitFor();
-    expect(await sure.locator('.tv-swap-address-person').textContent()).toContain('张三');
+    expect(await sure.locator('.tv-swap-address-person').textContent()).toContain('张晓明');
     await sure.locator('.tv-service-cash', { hasText: '¥6.58' }).waitFor();
     expect(await sure.locator('.tv-offer-fees').textContent()).toMatch(/预计禾币服务费：.*32\.90.*预计现金服务费：¥6\.58/s);
     expect(await sure.locator('.tv-service-margin').count()).toBe(0);
@@ -150,10 +151,20 @@ describe('an offer', () => {
     await m().getByText('请选择报价有效期').waitFor();
     expect(to('/swap/offer/save')).toEqual([]);
 
+    // Another receive address, picked from the address list.
+    await sure.locator('.tv-offer-sure-address').click();
+    const list = m().locator('.tv-shipping-address-list').last();
+    await list.locator('.tv-shipping-address', { hasText: '李静' }).waitFor();
+    expect(queries('user')).toEqual([addressListQuery('receiveAddress', 1, 10)]);
+    await shot('06_address_list');
+    await list.locator('.tv-shipping-address', { hasText: '李静' }).locator('.tv-address-line').click();
+    await sure.locator('.tv-swap-address-person', { hasText: '李静' }).waitFor();
+    expect(await sure.locator('.tv-swap-address-line').textContent()).toBe('上海市上海市浦东新区张江路 88 弄 6 号 502 室');
+
     // Today, confirmed in the picker, is sent as its last second.
     await sure.locator('.tv-offer-date').click();
     await m().locator('.tv-date-picker').waitFor();
-    await shot('06_date_picker');
+    await shot('07_date_picker');
     await m().locator('.tv-date-confirm').click();
     const today = new Date();
     await sure.getByText(`${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`).waitFor();
@@ -168,12 +179,12 @@ describe('an offer', () => {
         quotedQty: 1,
         quotedSkuId: Number(WANTED),
         version: null,
-        receAddressId: '88001',
+        receAddressId: '30002',
         renew: false,
         invalidTime: `${ymd(today)} 23:59:59.000`,
       },
     ]);
-    await shot('07_success');
+    await shot('08_success');
 
     // The prompt refuses back; its second button opens my offers, the new one first.
     expect((await s.back()).consumed).toBe(true);
@@ -182,5 +193,31 @@ describe('an offer', () => {
     const card = m().locator('.tv-offer-card').first();
     await card.waitFor();
     expect(await card.textContent()).toContain('富士 X100V 数码相机');
+
+    // The road's behaviour records, uploaded when the app goes to the background.
+    await s.lifecycle('paused');
+    let uploaded: Array<{ msgType: string; pageId: string; pageSectionId: string; sectionSeatId: string }> = [];
+    await expect
+      .poll(async () => {
+        const batches = (await serverRecords()) as Array<{ records: typeof uploaded }>;
+        uploaded = batches.flatMap((b) => b.records);
+        return uploaded.some((r) => r.sectionSeatId === 'towishlist');
+      })
+      .toBe(true);
+    const offerIds = ['swap_quote', 'swap_quote_agree', 'swap_quote_number', 'swap_quote_confirm', 'swap_quote_succeed'];
+    expect(uploaded.filter((r) => offerIds.includes(r.pageId)).map((r) => `${r.msgType}:${r.pageId}:${r.pageSectionId}/${r.sectionSeatId}`)).toEqual([
+      'PAGE_LOAD:swap_quote:0/0',
+      'CLICK:swap_quote:bottom/quote',
+      'CLICK:swap_quote:bottom/quote',
+      'CLICK:swap_quote_agree:content/agree',
+      'CLICK:swap_quote_number:content/input',
+      'CLICK:swap_quote_number:content/quote',
+      'PAGE_LOAD:swap_quote_confirm:0/0',
+      'CLICK:swap_quote_confirm:content/confirm',
+      'CLICK:swap_quote_confirm:content/address',
+      'CLICK:swap_quote_confirm:content/confirm',
+      'PAGE_LOAD:swap_quote_succeed:0/0',
+      'CLICK:swap_quote_succeed:content/towishlist',
+    ]);
   });
 });

@@ -120,8 +120,11 @@ function build(endpoint: GraphqlEndpoint, state: EndpointState) {
   } catch (error) {
     throw new Error(`GraphQL schema of "${endpoint}" is invalid: ${(error as Error).message}`);
   }
-  const long = schema.getType('Long');
-  if (long instanceof GraphQLScalarType) Object.assign(long, LONG_RULES);
+  // BigInteger (the name some queries declare their stock ids with) follows the same rules.
+  for (const name of ['Long', 'BigInteger']) {
+    const scalar = schema.getType(name);
+    if (scalar instanceof GraphQLScalarType) Object.assign(scalar, LONG_RULES);
+  }
   const rootValue: Record<string, GraphqlResolver> = {};
   const rootFields = new Set([
     ...Object.keys(schema.getQueryType()?.getFields() ?? {}),

@@ -1,10 +1,10 @@
 // The deal pages: one link row or one offer in detail, confirming an offer (by its owner) or a
 // link row (by its participant), deleting them, and setting a SKU's stock. A confirmation that
 // completes a deal makes one order per participant and answers the viewer's order id.
-import { businessError, defineTable, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
+import { businessError, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
-import { receiveAddresses, receiveAddressWire, type ReceiveAddressRecord } from './_receive_addresses';
+import { addressJson, addresses, type StoredAddress } from './address';
 import {
   createOrders,
   giverTo,
@@ -38,7 +38,6 @@ export const SwapConfirmCodes = {
   /** The link row changed since it was loaded. */
   linkStale: 206022,
   notDeletable: 206030,
-  stockBelowLocked: 206040,
   badParameters: 207101,
 } as const;
 
@@ -77,12 +76,12 @@ function stockWire(sku: SwapSku | undefined) {
   };
 }
 
-function addressOf(userId: number, addressId: number | null | undefined): ReceiveAddressRecord | undefined {
-  const list = receiveAddresses.get();
+function addressOf(userId: number, addressId: number | null | undefined): StoredAddress | undefined {
+  const list = addresses.get().filter((a) => a.kind === 'receive');
   return (addressId ? list.find((a) => a.id === addressId && a.userId === userId) : undefined) ?? list.find((a) => a.userId === userId && a.default) ?? list.find((a) => a.userId === userId);
 }
 
-const addressWire = (a: ReceiveAddressRecord | undefined) => (a ? receiveAddressWire(a) : null);
+const addressWire = (a: StoredAddress | undefined) => (a ? addressJson(a) : null);
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // ---- one link row --------------------------------------------------------------------------------
@@ -263,7 +262,7 @@ route('POST', 'swap/offer/confirmOffer', async (ctx) => {
   const now = Date.now();
   if (offer.status !== 'WAITING' || offer.invalidAt <= now) throw businessError(SwapConfirmCodes.offerGone, '该报价已失效，无法确认换货');
   if (offer.version !== version) throw businessError(SwapConfirmCodes.offerStale, '报价已更新，请重新确认');
-  const address = addressId === null ? undefined : receiveAddresses.get().find((a) => a.id === addressId && a.userId === user.id);
+  const address = addressId === null ? undefined : addresses.get().find((a) => a.id === addressId && a.userId === user.id && a.kind === 'receive');
   if (!address) throw businessError(SwapConfirmCodes.addressMissing, '请选择收货地址');
   const quoted = skuById(offer.quotedSkuId);
   if (!quoted || quoted.usableQty < offer.quotedQty) throw businessError(SwapConfirmCodes.offerStockShort, '您的可用库存不足，请补充库存');
@@ -333,27 +332,5 @@ route('POST', 'swap/offer/deleteOwnerOffer', async (ctx) => {
   if (offer.version !== version) throw businessError(SwapConfirmCodes.offerStale, '报价已更新，请刷新后重试');
   offer.deletedByOfferer = true;
   offer.version += 1;
-  return true;
-});
-
-// ---- stock ---------------------------------------------------------------------------------------
-
-/** Stock quantities set through the stock request, by SKU id (for tests and the demo). */
-export const stockChanges = defineTable('swapStockChanges', () => [] as Array<{ skuId: number; qty: number; userId: number }>);
-
-// "qty" is the usable quantity the SKU is to have; what deals hold stays held on top of it.
-route('POST', 'product/productStockApp/updateProductStockQty', async (ctx) => {
-  const user = requireUser(ctx);
-  const fields = await formOf(ctx);
-  const skuId = idFrom(fields.skuId);
-  const qty = wholeFrom(fields.qty);
-  if (skuId === null) throw bad('商品编号错误');
-  if (qty === null || qty < 0 || qty > 99_999_999) throw bad('库存数量错误');
-  const sku = skuById(skuId);
-  if (!sku || sku.userId !== user.id) throw bad('商品不存在');
-  const held = sku.qty - sku.usableQty;
-  sku.usableQty = qty;
-  sku.qty = qty + Math.max(0, held);
-  stockChanges.get().push({ skuId, qty, userId: user.id });
   return true;
 });

@@ -5,8 +5,9 @@
 import { businessError, defineTable, findUserById, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
-import { RECEIVE_ADDRESS_TYPE, receiveAddresses, receiveAddressWire } from './_receive_addresses';
+import { addressJson, addresses, defaultAddressOf } from './address';
 import { formatTime, MAX_PAGE_SIZE, swapOffers, swapSkus } from './swap_browse';
+import { totalQuotedQty } from './swap_stay';
 
 // ---- business codes -----------------------------------------------------------------------------
 
@@ -138,6 +139,7 @@ function productStockWire(sku: SwapSku) {
     price: sku.price,
     qty: sku.qty,
     usableQty: sku.usableQty,
+    totalQuotedQty: totalQuotedQty(sku.id),
     stockProduct: { id: sku.productId, title: sku.title },
     stockSku: sku.specs.map(specParts),
     productStockImage: { id: sku.id, imageUrl: picturePath(sku.kind, sku.tint) },
@@ -146,10 +148,6 @@ function productStockWire(sku: SwapSku) {
       recordList: offers.map((o) => ({ offerUser: { headerUrl: findUserById(o.offerUserId)?.header ?? null } })),
     },
   };
-}
-
-function defaultAddressOf(userId: number) {
-  return receiveAddresses.get().find((a) => a.userId === userId && a.default) ?? null;
 }
 
 // ---- GraphQL ------------------------------------------------------------------------------------
@@ -175,12 +173,13 @@ registerGraphqlFragment('product', {
     }
     extend type Query {
       "One stock unit (SKU) by its stock id; null when there is none."
-      productStock(productStockId: Long!): ProductStock
+      productStock(productStockId: Long): ProductStock
     }
   `,
   resolvers: {
     productStock: (args) => {
-      const sku = skuById(args.productStockId as number);
+      if (typeof args.productStockId !== 'number') return null;
+      const sku = skuById(args.productStockId);
       return sku ? productStockWire(sku) : null;
     },
   },
@@ -220,7 +219,8 @@ registerGraphqlFragment('search', {
 
 registerGraphqlFragment('swap', {
   typeDefs: `
-    ${RECEIVE_ADDRESS_TYPE}
+    "A receive address of the logged-in user; id as decimal text."
+    type ReceiveAddress { id: ID, name: String, phone: String, provinceName: String, cityName: String, areaName: String, detailAddress: String, default: Boolean }
     "The user's newest offer on a stock unit; offerType REPEAT means it may be renewed."
     type OfferRelation { id: ID, offerType: String, version: Int }
     extend type Query {
@@ -238,8 +238,8 @@ registerGraphqlFragment('swap', {
     },
     defaultReceiveAddress: (_args, context: GraphqlContext) => {
       const user = requireUser(context.ctx);
-      const address = defaultAddressOf(user.id);
-      return address ? receiveAddressWire(address) : null;
+      const address = defaultAddressOf(user.id, 'receive');
+      return address ? addressJson(address) : null;
     },
   },
 });
@@ -335,7 +335,7 @@ route('POST', '/swap/offer/save', (ctx) => {
   if (personCertifications.get().get(user.id) !== 2) throw businessError(SwapOfferCodes.notCertified, '请先完成实名认证');
   const offer = checkOffer(user.id, body);
   const addressId = idFrom(body.receAddressId);
-  const address = addressId === null ? undefined : receiveAddresses.get().find((a) => a.id === addressId && a.userId === user.id);
+  const address = addressId === null ? undefined : addresses.get().find((a) => a.id === addressId && a.userId === user.id && a.kind === 'receive');
   if (!address) throw businessError(SwapOfferCodes.addressMissing, '请选择收货地址');
   const now = Date.now();
   const invalidAt = parseLocalTime(body.invalidTime);

@@ -44,7 +44,7 @@ describe('the detail queries', () => {
     const owner = await asUser(server, 10001);
     const a = await owner.gql('swap', offerInfoQuery(String(RECEIVED_OFFER))!);
     expect(a.status).toBe(200);
-    expect(a.body.offer).toMatchObject({ id: String(RECEIVED_OFFER), offerButtonType: 'WAITING', quotedUserId: '10001', quotedDefaultReceiveAddress: { id: '88001' } });
+    expect(a.body.offer).toMatchObject({ id: String(RECEIVED_OFFER), offerButtonType: 'WAITING', quotedUserId: '10001', quotedDefaultReceiveAddress: { id: '30001' } });
     expect(a.body.offer.timeoutMilliseconds).toBeGreaterThan(0);
     expect(a.body.offer.offerDetails[0].offerSku.stockSku[0]).toHaveProperty('value');
     expect(typeof a.body.offer.quotedRate.cash).toBe('number');
@@ -83,26 +83,26 @@ describe('confirming an offer', () => {
   it('makes one order per side, holds the goods and answers the owner order id; then it is paid for, not confirmed again', async () => {
     const owner = await asUser(server, 10001);
     const before = sku(offer().quotedSkuId).usableQty;
-    const a = await owner.form('swap/offer/confirmOffer', { addressId: '88002', offerId: String(RECEIVED_OFFER), version: offer().version });
+    const a = await owner.form('swap/offer/confirmOffer', { addressId: '30002', offerId: String(RECEIVED_OFFER), version: offer().version });
     expect(a.status).toBe(200);
     const orders = swapOrders.get().filter((o) => o.dealKind === 'P2P' && o.dealId === RECEIVED_OFFER);
     expect(orders.map((o) => o.userId).sort()).toEqual([10001, 10002]);
     expect(a.body).toBe(String(orders.find((o) => o.userId === 10001)!.id));
     expect(sku(offer().quotedSkuId).usableQty).toBe(before - offer().quotedQty);
     const info = await owner.gql('swap', offerInfoQuery(String(RECEIVED_OFFER))!);
-    expect(info.body.offer).toMatchObject({ offerButtonType: 'NOT_PAID', operateOrderId: a.body, quotedDefaultReceiveAddress: { id: '88002' } });
-    const again = await owner.form('swap/offer/confirmOffer', { addressId: '88002', offerId: String(RECEIVED_OFFER), version: offer().version });
+    expect(info.body.offer).toMatchObject({ offerButtonType: 'NOT_PAID', operateOrderId: a.body, quotedDefaultReceiveAddress: { id: '30002' } });
+    const again = await owner.form('swap/offer/confirmOffer', { addressId: '30002', offerId: String(RECEIVED_OFFER), version: offer().version });
     expect(again.body.code).toBe(205030);
   });
 
   it.each([
     ['a stale version', { version: 99 }, 205040],
-    ['an address of someone else', { addressId: '88004' }, 205080],
+    ['an address of someone else', { addressId: '30021' }, 205080],
     ['the offerer', { as: 10002 }, 205030],
     ['a missing offer id', { offerId: 'x' }, 207101],
   ])('answers %s with its code', async (_what, change: Record<string, unknown>, code) => {
     const who = await asUser(server, (change.as as number) ?? 10001);
-    const fields = { addressId: '88001', offerId: String(RECEIVED_OFFER), version: offer().version, ...change };
+    const fields = { addressId: '30001', offerId: String(RECEIVED_OFFER), version: offer().version, ...change };
     delete (fields as Record<string, unknown>).as;
     const a = await who.form('swap/offer/confirmOffer', fields as unknown as Record<string, string>);
     expect(a.status).toBe(510);
@@ -113,13 +113,13 @@ describe('confirming an offer', () => {
     const owner = await asUser(server, 10001);
     const quoted = sku(offer().quotedSkuId);
     quoted.usableQty = 0;
-    const short = await owner.form('swap/offer/confirmOffer', { addressId: '88001', offerId: String(RECEIVED_OFFER), version: offer().version });
+    const short = await owner.form('swap/offer/confirmOffer', { addressId: '30001', offerId: String(RECEIVED_OFFER), version: offer().version });
     expect(short.body.code).toBe(205010);
     expect((await owner.form('product/productStockApp/updateProductStockQty', { skuId: quoted.id, qty: 'a' })).body.code).toBe(207101);
     expect((await (await asUser(server, 10002)).form('product/productStockApp/updateProductStockQty', { skuId: quoted.id, qty: 3 })).status).toBe(510);
     expect((await owner.form('product/productStockApp/updateProductStockQty', { skuId: quoted.id, qty: offer().quotedQty })).body).toBe(true);
     expect(quoted.usableQty).toBe(offer().quotedQty);
-    expect((await owner.form('swap/offer/confirmOffer', { addressId: '88001', offerId: String(RECEIVED_OFFER), version: offer().version })).status).toBe(200);
+    expect((await owner.form('swap/offer/confirmOffer', { addressId: '30001', offerId: String(RECEIVED_OFFER), version: offer().version })).status).toBe(200);
   });
 });
 

@@ -85,7 +85,8 @@ describe('the route table', () => {
     ['/login?name=%E5%B0%8F%E7%A6%BE&phone=138', { name: '小禾', phone: '138' }],
     ['/retrieve_password?phone=138', { phone: '138' }],
     ['/new_receive_address?addressId=3', { addressId: '3' }],
-    ['/receive_address', { picker: true }],
+    ['/receive_address', { isReturn: false, select: true }],
+    ['/new_return_address?addressId=4', { addressId: '4', isReturn: true }],
   ])('%s gives the page %j', (path, expected) => {
     const out = captureConsole();
     const params = paramsOf(route(path).element);
@@ -134,7 +135,8 @@ describe('the page-builder map', () => {
     ['/storage_check', { id: '12' }, { id: '12' }],
     ['/my_users', {}, { type: '' }],
     ['/my_users', { type: 'PARTNER' }, { type: 'PARTNER' }],
-    ['/receive_address', {}, { picker: false }],
+    ['/receive_address', {}, { isReturn: false, select: false }],
+    ['/new_receive_address', { addressId: '3' }, { addressId: null, isReturn: false }],
   ])('%s with %j gives the page %j', (name, params, expected) => {
     expect(paramsOf(page(name, params))).toMatchObject(expected);
   });

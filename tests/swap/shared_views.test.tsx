@@ -228,7 +228,10 @@ describe('SearchProductListItem', () => {
     await userEvent.click(screen.getByRole('button', { name: '报价换货' }));
     await until(() => c.stack.entries.length === 2, 'the offer page');
     expect(c.stack.entries[1].name).toBe('/swap_offer');
-    await until(() => document.body.textContent?.includes('"50&01"') ?? false, 'the stock id on the offer page');
+    // The whole id reaches the offer page: cut at "&" it would be the digits 50 and be asked for.
+    await until(() => document.querySelector('.tv-offer-header-card') !== null, 'the offer page');
+    await until(() => t.server.seen.some((r) => r.path === 'search/graphql/rest'), 'the offer page loads');
+    expect(t.server.seen.filter((r) => r.path === 'product/graphql/rest')).toEqual([]);
     act(() => c.stack.pop());
     await userEvent.click(screen.getByText('换品 1'));
     expect(onProductTap).toHaveBeenCalledTimes(1);

@@ -109,6 +109,17 @@ describe('swap home page', () => {
     expect(clicks(t.records).filter((c) => c.section === 'filter').map((c) => c.seat)).toEqual(['STORAGE', 'SAME_CITY']);
   });
 
+  it('a failed first load shows the error view, and its tap loads the list again', async () => {
+    serveHome();
+    t.server.on('search/graphql/rest', { status: 500, body: {} });
+    openHome();
+    const error = await screen.findByText('加载失败，请稍后点击重试');
+    serveHome();
+    await userEvent.click(error);
+    await until(() => screen.queryByText('换品 2') !== null, 'the list after the retry');
+    expect(document.querySelector('.tv-loader')).toBeNull();
+  });
+
   it('the tips bar sends the stay list tab and hides itself', async () => {
     serveHome();
     const seen: unknown[] = [];

@@ -166,6 +166,9 @@ describe('the address list as manager (opened by the host)', () => {
     expect(server.requestsTo('user/receiveAddress/setDefaultAddress').map((r) => [r.method, r.query])).toEqual([['GET', { id: '3' }]]);
     expect(server.requestsTo(GQL)).toHaveLength(2);
     expect(document.querySelector('.tv-loader')).toBeNull();
+    // The list answers are printed without names, phones or streets.
+    expect(out.text()).toContain('receiveAddress');
+    expect(out.text()).not.toMatch(/收件人|文三路|1380000/);
   });
 
   it('keeps the old state after a failed set-default or delete: no reload, no cover', async () => {
@@ -279,6 +282,19 @@ describe('the address form', () => {
     expect(server.seen).toEqual([]);
     expect([field(t('consignee')).value, field(t('account_security.receive_phone')).value, field(t('account_security.detail_area')).value]).toEqual(['赵一鸣', '13566667777', '湖滨路 8 号']);
     expect(screen.getByText(t('account_security.select_address'))).toBeInTheDocument();
+    tap(screen.getByRole('button', { name: t('account_security.clear_detail') }));
+    expect(field(t('account_security.detail_area')).value).toBe('');
+  });
+
+  it.each<[string, number]>([
+    ['consignee', 12],
+    ['account_security.receive_phone', 12],
+    ['account_security.detail_area', 50],
+  ])('stops the %s input at %i characters', async (label, max) => {
+    openPageByName('/new_return_address');
+    await screen.findByText(t('account_security.new_address'));
+    type(field(t(label)), '8'.repeat(max + 1));
+    expect(field(t(label)).value).toBe('8'.repeat(max));
   });
 
   it.each<[string, Partial<Record<string, unknown>>]>([

@@ -216,3 +216,21 @@ describe('the submit chain', () => {
     expect(sheetOpen()).toBe(false);
   });
 });
+
+describe('the error view', () => {
+  it('shows when the earlier offer fails on the first load, and its tap loads again', async () => {
+    let fail = true;
+    scriptOffer(t.server, { relation: () => (fail ? { status: 500, body: null } : { body: { offerRelation: { id: '70009', offerType: 'REPEAT', version: 4 } } }) });
+    openInContainer(() => <OfferHomePage productStockId={WANTED_ID} />);
+    await until(() => document.querySelector('.tv-page-body [data-state="Failed"]') !== null, 'the error view');
+    // The product and list answers, whenever they came, leave it up.
+    await until(() => rest('search/graphql/rest').length === 1 && rest('product/graphql/rest').length === 1, 'the other loads');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('.tv-page-body [data-state="Failed"]')).not.toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByText('加载失败，请稍后点击重试'));
+    await until(() => rest('swap/graphql/rest').length === 2 && !covered() && document.querySelector('.tv-page-body [data-state="Failed"]') === null, 'the reload');
+    expect(rest('product/graphql/rest')).toHaveLength(2);
+    expect(rest('search/graphql/rest')).toHaveLength(2);
+  });
+});

@@ -159,7 +159,7 @@ export function SearchTitle({ isSearch, placeholder, keyword, focusNode, onChang
                 console.log('清空搜索词, 重新搜索');
                 onClick?.(false);
               }}
-              style={{ height: 20, display: 'inline-flex', alignItems: 'center', gap: 5, padding: '0 8px', borderRadius: 10, background: '#C4C4C4', flexShrink: 0 }}
+              style={{ height: 20, display: 'inline-flex', alignItems: 'center', gap: 5, padding: '0 8px', borderRadius: 10, background: '#B8B8B8', flexShrink: 0 }}
             >
               <span style={{ whiteSpace: 'nowrap', ...commonTextStyle({ fontSize: 12, color: '#FFFFFF' }) }}>{text}</span>
               <CommonImage pathname="swap/search_cancel.png" width={6} height={6} />

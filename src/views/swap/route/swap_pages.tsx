@@ -10,3 +10,6 @@ export { OfferHomePage } from '../offer/offer_home_page';
 export { OfferSurePage } from '../offer/sure/offer_sure_page';
 export { SwapSurePage } from '../confirm/sure/swap_sure_page';
 export { SwapPayPage } from '../pay/swap_pay_page';
+export { SwapWaitListPage } from '../wait/swap_wait_list_page';
+export { WaitProvider } from '../wait/provider';
+export { QuoteDetailPage } from '../wait/quote_detail/quote_detail_page';

@@ -29,7 +29,7 @@ export class SwapRoute {
     define(SwapRoute.swapSure, (_c, p) => surePage(queryText(p, 'type'), queryText(p, 'id')));
     define(SwapRoute.quoteDetail, (_c, p) => {
       console.log(`params:=${JSON.stringify(p)}`);
-      return page(SwapRoute.quoteDetail, { id: queryInt(p, 'id') });
+      return quoteDetailPage(queryInt(p, 'id'));
     });
     define(SwapRoute.swapPay, (_c, p) => payPage(queryText(p, 'orderId')));
     define(SwapRoute.wishPool, () => swapPages.page((m) => <m.WishPoolPage />));
@@ -44,7 +44,7 @@ export class SwapRoute {
       ],
       [SwapRoute.swapOffer, (_n, p) => offerPage(hostText(p, 'productStockId'))],
       [SwapRoute.swapPay, (_n, p) => payPage(hostText(p, 'orderId'))],
-      [SwapRoute.quoteDetail, (_n, p) => page(SwapRoute.quoteDetail, { id: hostInt(p, 'id') })],
+      [SwapRoute.quoteDetail, (_n, p) => quoteDetailPage(hostInt(p, 'id'))],
       [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
       [SwapRoute.swapSure, (_n, p) => surePage(hostText(p, 'type'), hostText(p, 'id'))],
     ]);
@@ -62,6 +62,10 @@ export function swapRouteWithQuery(route: string, query: Record<string, string |
 
 function mainPage(index: number, waitIndex: number, wishIndex: number) {
   return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} />);
+}
+
+function quoteDetailPage(id: number) {
+  return swapPages.page((m) => <m.QuoteDetailPage id={id} />);
 }
 
 function offerPage(productStockId: string | null) {

@@ -12,6 +12,8 @@ import { isLogin } from '../../../utils/user';
 import { translate } from '../../../utils/utils';
 import { SwapHomePageProvider } from '../homepage/home/provider';
 import { SwapHomePage } from '../homepage/home/swap_home_page';
+import { WaitProvider } from '../wait/provider';
+import { SwapWaitListPage } from '../wait/swap_wait_list_page';
 import '../swap.css';
 
 export interface SwapTab {
@@ -66,7 +68,7 @@ export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage }: Swap
     s.pageList = [
       <SwapHomePage homePageProvider={s.homeProvider} />,
       wishListPage ? wishListPage(wishIndex ?? 0) : <PlainTabPage titleKey="swap.wish_title" params={{ index: wishIndex ?? 0 }} />,
-      <PlainTabPage titleKey="swap.stay_title" params={{ first: true, index: waitIndex ?? 0 }} />,
+      <SwapWaitListPage provider={new WaitProvider()} index={waitIndex ?? 0} />,
       <PlainTabPage titleKey="swap.confirm_title" params={{}} />,
     ];
   }

@@ -16,7 +16,7 @@ export function wantedProduct(extra: Record<string, unknown> = {}): Record<strin
       { name: '颜色', value: '银色' },
       { name: '版本', value: '国行' },
     ],
-    productStockImage: { id: 50007, imageUrl: 'images/swap/camera_0.svg' },
+    productStockImage: { id: 50007, imageUrl: 'swap/camera-0.svg' },
     queryOffer: { totalCount: 5, recordList: [{ offerUser: { headerUrl: 'upload/a.jpg' } }, { offerUser: null }] },
     ...extra,
   };

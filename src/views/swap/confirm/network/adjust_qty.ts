@@ -1,18 +1,20 @@
-// The request that sets a SKU's stock quantity: the stay list's pool rows
-// and the swap-sure page's stock top-up send it.
+// Sets one SKU's usable stock quantity: the stay list's stepper and the
+// swap-sure page's stock top-up send it.
 import { BaseNetwork } from '../../../../utils/network/base_network';
 
 export const ADJUST_QTY_PATH = 'product/productStockApp/updateProductStockQty';
 
-/** {"skuId": the SKU's stock id, "qty": the quantity the SKU is to have}, as form data. */
 export class SwapAdjustQty extends BaseNetwork {
-  constructor(public map: Record<string, unknown> = {}) {
+  /** {"skuId": the SKU's stock id, "qty": the new usable quantity}. */
+  constructor(public map: { skuId: string | number; qty: number }) {
     super();
   }
-  override get path() {
+
+  override get path(): string {
     return ADJUST_QTY_PATH;
   }
-  override get formData(): Record<string, unknown> | null {
+
+  override get formData(): Record<string, unknown> {
     return this.map;
   }
 }

@@ -1,0 +1,142 @@
+// The stay list's answer models: a page of the user's own SKUs, one SKU with
+// its waiting offers' avatars, and the SKU text shown under its title.
+import { doubleForKey, intForKey, isMap, listForKey, mapForKey, objectForKey, objectForPath, stringForKey, type JsonMap } from '../../../utils/safe';
+
+/** A value the server sends as a number or as text, as text. */
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export class StockSku {
+  value: string | null = null;
+  static fromJson(json: JsonMap): StockSku {
+    const m = new StockSku();
+    m.value = stringForKey(json, 'value');
+    return m;
+  }
+  toJson(): JsonMap {
+    return { value: this.value };
+  }
+}
+
+/** One waiting offer: the offering user's avatar. */
+export class BuyList {
+  headerUrl: string | null = null;
+  static fromJson(json: JsonMap): BuyList {
+    const m = new BuyList();
+    const v = objectForPath(json, ['offerUser', 'headerUrl']);
+    m.headerUrl = typeof v === 'string' ? v : null;
+    return m;
+  }
+}
+
+/** The offers waiting on one pooled SKU. */
+export class QueryOffer {
+  numPerPage: number | null = null;
+  pageNum: number | null = null;
+  totalCount: number | null = null;
+  totalPage: number | null = null;
+  recordList: BuyList[] | null = null;
+  static fromJson(json: JsonMap): QueryOffer {
+    const m = new QueryOffer();
+    m.numPerPage = intForKey(json, 'numPerPage');
+    m.pageNum = intForKey(json, 'pageNum');
+    m.totalCount = intForKey(json, 'totalCount');
+    m.totalPage = intForKey(json, 'totalPage');
+    const list = listForKey(json, 'recordList');
+    if (list) m.recordList = list.filter(isMap).map((e) => BuyList.fromJson(e));
+    return m;
+  }
+}
+
+/** Joins SKU values with the full-width comma, skipping none. */
+export function joinSku(values: readonly (string | null | undefined)[] | null | undefined): string {
+  let text = '';
+  for (const v of values ?? []) {
+    const value = v ?? '';
+    text = text === '' ? value : `${text}，${value}`;
+  }
+  return text;
+}
+
+/** One of the user's own SKUs, read from the pool query (`swap`) or the inventory query. */
+export class RecordList {
+  id: string | null = null;
+  productId: string | null = null;
+  qty: number | null = null;
+  usableQty: number | null = null;
+  totalQuotedQty: number | null = null;
+  price: number | null = null;
+  skuValue: string | null = null;
+  title: string | null = null;
+  imageUrl: string | null = null;
+  stockSku: StockSku[] | null = null;
+  queryOffer: QueryOffer | null = null;
+  /** Ticked in the inventory list. */
+  selected = false;
+  swap = false;
+
+  static fromJson(json: JsonMap, { swap = false }: { swap?: boolean } = {}): RecordList {
+    const m = new RecordList();
+    m.swap = swap;
+    m.id = textOf(objectForKey(json, 'id'));
+    m.productId = textOf(swap ? objectForKey(json, 'productId') : objectForPath(json, ['stockProduct', 'id']));
+    m.qty = intForKey(json, 'qty');
+    m.usableQty = intForKey(json, 'usableQty');
+    m.totalQuotedQty = intForKey(json, 'totalQuotedQty');
+    m.price = doubleForKey(json, 'price');
+    m.skuValue = stringForKey(json, 'skuValue');
+    const title = swap ? objectForKey(json, 'title') : objectForPath(json, ['stockProduct', 'title']);
+    m.title = typeof title === 'string' ? title : null;
+    const image = swap ? objectForKey(json, 'imageUrl') : objectForPath(json, ['productStockImage', 'imageUrl']);
+    m.imageUrl = typeof image === 'string' ? image : null;
+    const skus = listForKey(json, 'stockSku');
+    if (skus) m.stockSku = skus.filter(isMap).map((e) => StockSku.fromJson(e));
+    const offer = mapForKey(json, 'queryOffer');
+    if (offer) m.queryOffer = QueryOffer.fromJson(offer);
+    return m;
+  }
+
+  /** The SKU text under the title. */
+  getSku(): string {
+    if (this.swap) return this.skuValue ?? '';
+    return joinSku(this.stockSku?.map((s) => s.value));
+  }
+
+  /** The avatars of the waiting offers, in order. */
+  get headerList(): (string | null)[] {
+    return this.queryOffer?.recordList?.map((b) => b.headerUrl) ?? [];
+  }
+}
+
+/** One page of own SKUs. */
+export class QueryMyProductStock {
+  numPerPage: number | null = null;
+  pageNum: number | null = null;
+  totalCount: number | null = null;
+  totalPage: number | null = null;
+  recordList: RecordList[] | null = null;
+  static fromJson(json: JsonMap, { swap = false }: { swap?: boolean } = {}): QueryMyProductStock {
+    const m = new QueryMyProductStock();
+    m.numPerPage = intForKey(json, 'numPerPage');
+    m.pageNum = intForKey(json, 'pageNum');
+    m.totalCount = intForKey(json, 'totalCount');
+    m.totalPage = intForKey(json, 'totalPage');
+    const list = listForKey(json, 'recordList');
+    if (list) m.recordList = list.filter(isMap).map((e) => RecordList.fromJson(e, { swap }));
+    return m;
+  }
+}
+
+/** The root of a list answer. */
+export class Autogenerated {
+  queryMySwapProductStock: QueryMyProductStock | null = null;
+  static fromJson(json: unknown, { swap = false }: { swap?: boolean } = {}): Autogenerated {
+    const m = new Autogenerated();
+    const page = mapForKey(json, 'queryMySwapProductStock');
+    if (page) m.queryMySwapProductStock = QueryMyProductStock.fromJson(page, { swap });
+    return m;
+  }
+}
