@@ -62,4 +62,23 @@ describe('confirming an offer and paying for it', () => {
     await m().getByText('查看换货列表').click();
     await expect.poll(async () => (await s.calls()).length).toBeGreaterThan(0);
   });
+
+  it('the confirmation area lists the unfinished links and leads to a link, the swap-info tabs and a deletion', async () => {
+    await logInAsSeeded(s, B_PHONE);
+    await s.openPage('/swap_main', { index: '3' });
+    await expect.poll(() => m().locator('.tv-confirm-card').count()).toBe(5);
+    await shot('confirm_area');
+    // The first link waits for B: its card opens its swap-sure page.
+    await m().locator('.tv-confirm-card').first().locator('.tv-swap-status').click();
+    await m().locator('.tv-sure-strip').first().waitFor();
+    await m().getByText('确认换货', { exact: true }).first().waitFor();
+    await s.back();
+    await m().getByText('查看换货信息').click();
+    await expect.poll(() => m().locator('[data-tab="0"] .tv-confirm-card').count()).toBe(5);
+    await shot('swap_info_offers');
+    await m().getByRole('tab', { name: '换货链' }).click();
+    await expect.poll(() => m().locator('[data-tab="1"] .tv-confirm-card').count()).toBe(5);
+    await shot('swap_info_links');
+  });
 });
+

@@ -39,17 +39,25 @@ const images = [
     `<rect x="1" y="1" width="22" height="22" rx="5" fill="#07C160"/><path d="M6.5 12.3 L10.3 16 L17.8 8.3" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
   [
-    'swap/swap_in.png',
-    24,
-    24,
-    `<rect x="1" y="1" width="22" height="22" rx="4" fill="${O}"/><path d="M12 5.5 V16 M7.5 11.8 L12 16.3 L16.5 11.8 M7 19 H17" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    'swap/swap_input.png',
+    40,
+    40,
+    `<path d="M2 0 H21 Q24 0 24 3 V22 Z" fill="${O}"/><text x="16.2" y="9.6" transform="rotate(45 16.2 9.6)" text-anchor="middle" font-size="5.4" font-weight="700" fill="#FFFFFF" font-family="Noto Sans CJK SC, sans-serif">换入</text>`,
   ],
   [
-    'swap/swap_out.png',
-    24,
-    24,
-    `<rect x="1" y="1" width="22" height="22" rx="4" fill="${B}"/><path d="M12 18.5 V8 M7.5 12.2 L12 7.7 L16.5 12.2 M7 5 H17" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    'swap/swap_output.png',
+    40,
+    40,
+    `<path d="M2 0 H21 Q24 0 24 3 V22 Z" fill="${B}"/><text x="16.2" y="9.6" transform="rotate(45 16.2 9.6)" text-anchor="middle" font-size="5.4" font-weight="700" fill="#FFFFFF" font-family="Noto Sans CJK SC, sans-serif">换出</text>`,
   ],
+  [
+    'swap/swap_trans_icon.png',
+    20,
+    20,
+    `<circle cx="12" cy="12" r="11" fill="#FFF0EA"/><path d="M7 9.5 H16.5 L14 7 M17 14.5 H7.5 L10 17" fill="none" stroke="${O}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  ['swap/info_more.png', 16, 16, `<path d="M9.5 6 L15.5 12 L9.5 18" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`],
+  ['swap/swap_more.png', 14, 14, `<path d="M9.5 6 L15.5 12 L9.5 18" fill="none" stroke="#999999" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`],
 ];
 
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -118,8 +118,7 @@ export function linkInfoWire(link: SwapLinkRecord, detail: SwapLinkDetail, now: 
     quotedTotalAmount: round2((receive?.price ?? 0) * from.giveQty),
     buttonType: linkButtonType(link, detail, now),
     operateOrderId: order ? String(order.id) : null,
-    tradersNum: link.details.length,
-    confirmedNum: link.details.filter((d) => d.confirmed).length,
+    tradersNumber: { tradersNum: link.details.length, confirmedNum: link.details.filter((d) => d.confirmed).length },
     quotedSku: stockWire(receive),
     offerSku: stockWire(give),
     offerUserAddress: addressWire(addressOf(detail.userId, detail.addressId)),
@@ -171,7 +170,44 @@ export function visibleOffer(offerId: number, userId: number): StoredOffer | und
   return offerOwnerId(offer) === userId ? offer : undefined;
 }
 
+// ---- the lists ------------------------------------------------------------------------------------
+
+const MAX_LIST_SIZE = 50;
+
+function pageArgs(page: unknown, size: unknown): { page: number; size: number } {
+  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) throw bad('页码错误');
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > MAX_LIST_SIZE) throw bad('每页数量错误');
+  return { page, size };
+}
+
+function pageOf<T>(all: T[], page: number, size: number) {
+  return { pageNum: page, numPerPage: size, totalCount: all.length, totalPage: Math.ceil(all.length / size), recordList: all.slice((page - 1) * size, page * size) };
+}
+
+/** The user's link rows of one list kind, the newest link first. */
+export function myLinkRows(userId: number, interfaceType: string, now: number): Array<{ link: SwapLinkRecord; detail: SwapLinkDetail }> {
+  const rows: Array<{ link: SwapLinkRecord; detail: SwapLinkDetail }> = [];
+  for (const link of swapLinks.get()) {
+    const detail = link.details.find((d) => d.userId === userId && !d.deleted);
+    if (!detail) continue;
+    const complete = linkComplete(link);
+    const open = !complete && !link.invalid && link.confirmBy > now;
+    const keep =
+      interfaceType === 'BARTER_NOT_COMPLETE'
+        ? !complete
+        : interfaceType === 'BARTER_TO_BE_CONFIRMED'
+          ? open && !detail.confirmed
+          : interfaceType === 'BARTER_CONFIRMED_OTHERS'
+            ? open && detail.confirmed
+            : complete;
+    if (keep) rows.push({ link, detail });
+  }
+  return rows.sort((a, b) => b.link.createdAt - a.link.createdAt || b.link.id - a.link.id);
+}
+
 export const CONFIRM_DEAL_TYPES = `
+    "Which of the user's links: not complete, waiting for the user, waiting for the others, complete."
+    enum LinkInterfaceType { BARTER_NOT_COMPLETE BARTER_TO_BE_CONFIRMED BARTER_CONFIRMED_OTHERS BARTER_CONFIRM_COMPLETE }
     "Milliseconds left can pass 2^31, so they are Float."
     type SwapLinkInfo {
       id: ID
@@ -189,13 +225,13 @@ export const CONFIRM_DEAL_TYPES = `
       quotedTotalAmount: Float
       buttonType: String
       operateOrderId: ID
-      tradersNum: Int
-      confirmedNum: Int
+      tradersNumber: SwapTradersNumber
       quotedSku: ProductStock
       offerSku: ProductStock
       offerUserAddress: ReceiveAddress
       quotedUserAddress: ReceiveAddress
     }
+    type SwapTradersNumber { tradersNum: Int, confirmedNum: Int }
     type SwapOfferDetail { offerQty: Int, offerPriceSnapshot: Float, offerSku: ProductStock }
     type SwapRate { cbp: Float, cash: Float, riskBond: Float }
     type SwapOfferInfo {
@@ -218,7 +254,13 @@ export const CONFIRM_DEAL_TYPES = `
 registerGraphqlFragment('swap', {
   typeDefs: `
     ${CONFIRM_DEAL_TYPES}
+    type SwapLinkInfoPage { pageNum: Int, numPerPage: Int, totalPage: Int, totalCount: Int, recordList: [SwapLinkInfo!] }
+    type SwapOfferInfoPage { pageNum: Int, numPerPage: Int, totalPage: Int, totalCount: Int, recordList: [SwapOfferInfo!] }
     extend type Query {
+      "A page of the logged-in user's link rows of one kind, the newest link first."
+      queryMyLinkInfoList(page: Int = 1, size: Int = 5, interfaceType: LinkInterfaceType!): SwapLinkInfoPage
+      "A page of the offers the logged-in user made or received, the newest first."
+      queryAboutUserOffer(page: Int = 1, pageSize: Int = 5): SwapOfferInfoPage
       "The logged-in user's own row of a link; null when it is not the user's."
       queryMyLinkInfo(id: Long!): SwapLinkInfo
       "An offer the logged-in user made or received; null otherwise."
@@ -226,6 +268,24 @@ registerGraphqlFragment('swap', {
     }
   `,
   resolvers: {
+    queryMyLinkInfoList: (args, context: GraphqlContext) => {
+      const user = requireUser(context.ctx);
+      const { page, size } = pageArgs(args.page, args.size);
+      const now = Date.now();
+      const rows = myLinkRows(user.id, args.interfaceType as string, now);
+      return pageOf(rows.map(({ link, detail }) => linkInfoWire(link, detail, now)), page, size);
+    },
+    queryAboutUserOffer: (args, context: GraphqlContext) => {
+      const user = requireUser(context.ctx);
+      const { page, size } = pageArgs(args.page, args.pageSize);
+      const now = Date.now();
+      const offers = swapOffers
+        .get()
+        .map((o) => visibleOffer(o.id, user.id))
+        .filter((o): o is StoredOffer => o !== undefined)
+        .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+      return pageOf(offers.map((o) => offerInfoWire(o, user.id, now)), page, size);
+    },
     queryMyLinkInfo: (args, context: GraphqlContext) => {
       const user = requireUser(context.ctx);
       const found = findDetail(args.id as number);

@@ -165,3 +165,25 @@ describe('deleting', () => {
     expect((await owner.form('swap/offer/deleteOwnerOffer', { offerId: String(RECEIVED_OFFER), version: 1 })).body.code).toBe(206030);
   });
 });
+
+describe('the confirmation lists', () => {
+  it('answers each link list the module asks for, five a page, with the counts of each link', async () => {
+    const { linkListQuery, offerListQuery } = await import('../../src/views/swap/confirm/network/swap_confirm_list_network');
+    const me = await asUser(server, 10001);
+    const sizes: Record<string, number> = {};
+    for (const interfaceType of ['BARTER_NOT_COMPLETE', 'BARTER_TO_BE_CONFIRMED', 'BARTER_CONFIRMED_OTHERS', 'BARTER_CONFIRM_COMPLETE']) {
+      const a = await me.gql('swap', linkListQuery({ page: 1, size: 5, interfaceType })!);
+      expect(a.status).toBe(200);
+      expect(a.body.queryMyLinkInfoList.recordList.length).toBeLessThanOrEqual(5);
+      sizes[interfaceType] = (await me.gql('swap', linkListQuery({ page: 1, size: 50, interfaceType })!)).body.queryMyLinkInfoList.recordList.length;
+    }
+    expect(sizes).toEqual({ BARTER_NOT_COMPLETE: 5, BARTER_TO_BE_CONFIRMED: 2, BARTER_CONFIRMED_OTHERS: 1, BARTER_CONFIRM_COMPLETE: 6 });
+    const first = (await me.gql('swap', linkListQuery({ page: 1, size: 5, interfaceType: 'BARTER_NOT_COMPLETE' })!)).body.queryMyLinkInfoList.recordList[0];
+    expect(first.tradersNumber).toEqual({ tradersNum: 3, confirmedNum: 1 });
+    const offers = await me.gql('swap', offerListQuery({ page: 1, size: 5 }));
+    expect(offers.status).toBe(200);
+    expect(offers.body.queryAboutUserOffer.totalPage).toBeGreaterThan(1);
+    expect(offers.body.queryAboutUserOffer.recordList[0]).toHaveProperty('offerButtonType');
+    expect((await me.gql('swap', linkListQuery({ page: 0, size: 5, interfaceType: 'BARTER_NOT_COMPLETE' })!)).body.code).toBe(207101);
+  });
+});

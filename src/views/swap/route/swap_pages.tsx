@@ -13,3 +13,5 @@ export { SwapPayPage } from '../pay/swap_pay_page';
 export { SwapWaitListPage } from '../wait/swap_wait_list_page';
 export { WaitProvider } from '../wait/provider';
 export { QuoteDetailPage } from '../wait/quote_detail/quote_detail_page';
+export { SwapConfirmAreaPage } from '../confirm/area/swap_confirm_area_page';
+export { SwapInfoPage } from '../confirm/info/swap_info_page';

@@ -23,7 +23,7 @@ export class SwapRoute {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));
     define(SwapRoute.searchHome, () => swapPages.page((m) => <m.SearchHomePage />));
-    define(SwapRoute.swapInfo, (_c, p) => page(SwapRoute.swapInfo, { type: queryText(p, 'type') }));
+    define(SwapRoute.swapInfo, (_c, p) => swapPages.page((m) => <m.SwapInfoPage type={queryText(p, 'type')} />));
     define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
     define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
     define(SwapRoute.swapSure, (_c, p) => surePage(queryText(p, 'type'), queryText(p, 'id')));
@@ -61,7 +61,7 @@ export function swapRouteWithQuery(route: string, query: Record<string, string |
 }
 
 function mainPage(index: number, waitIndex: number, wishIndex: number) {
-  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} />);
+  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} confirmAreaPage={() => <m.SwapConfirmAreaPage />} />);
 }
 
 function quoteDetailPage(id: number) {

@@ -52,9 +52,11 @@ export interface SwapMainPageProps {
   wishIndex?: number | null;
   /** The wish-list tab's page; the swap area's wish list once it is there. */
   wishListPage?: (index: number) => ReactElement;
+  /** The confirmation-area tab's page. */
+  confirmAreaPage?: () => ReactElement;
 }
 
-export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage }: SwapMainPageProps) {
+export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage, confirmAreaPage }: SwapMainPageProps) {
   const state = useRef<{ homeProvider: SwapHomePageProvider; pageList: ReactElement[] | null } | null>(null);
   if (!state.current) state.current = { homeProvider: new SwapHomePageProvider(), pageList: null };
   const s = state.current;
@@ -69,7 +71,7 @@ export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage }: Swap
       <SwapHomePage homePageProvider={s.homeProvider} />,
       wishListPage ? wishListPage(wishIndex ?? 0) : <PlainTabPage titleKey="swap.wish_title" params={{ index: wishIndex ?? 0 }} />,
       <SwapWaitListPage provider={new WaitProvider()} index={waitIndex ?? 0} />,
-      <PlainTabPage titleKey="swap.confirm_title" params={{}} />,
+      confirmAreaPage ? confirmAreaPage() : <PlainTabPage titleKey="swap.confirm_title" params={{}} />,
     ];
   }
 
