@@ -80,5 +80,16 @@ describe('confirming an offer and paying for it', () => {
     await expect.poll(() => m().locator('[data-tab="1"] .tv-confirm-card').count()).toBe(5);
     await shot('swap_info_links');
   });
+
+  it('the swap-help page shows the banner and the link tabs', async () => {
+    await logInAsSeeded(s, B_PHONE);
+    await s.openPage('/swap_main', { index: '3' });
+    await m().locator('.tv-confirm-help-title').click();
+    await m().locator('.tv-help-banner').waitFor();
+    await expect.poll(() => m().locator('[data-tab="0"] .tv-confirm-card').count()).toBe(5);
+    await shot('swap_help');
+    await m().getByRole('tab', { name: '待我确认' }).click();
+    await expect.poll(() => m().locator('[data-tab="1"] .tv-confirm-card').count()).toBe(2);
+  });
 });
 

@@ -1,7 +1,7 @@
 // The deal pages: one link row or one offer in detail, confirming an offer (by its owner) or a
 // link row (by its participant), deleting them, and setting a SKU's stock. A confirmation that
 // completes a deal makes one order per participant and answers the viewer's order id.
-import { businessError, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
+import { businessError, defineTable, httpError, registerGraphqlFragment, requireUser, route, text, type GraphqlContext, type RequestContext } from '../api';
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
 import { addressJson, addresses, type StoredAddress } from './address';
@@ -170,6 +170,35 @@ export function visibleOffer(offerId: number, userId: number): StoredOffer | und
   return offerOwnerId(offer) === userId ? offer : undefined;
 }
 
+// ---- the help page's banners -------------------------------------------------------------------
+
+/** One banner of each jump the module knows, and one it does not (a tap on it does nothing). */
+export const swapBanners = defineTable('swapBanners', () => [
+  { picture: 'storage', title: '禾序超市 好货直供', jumpType: 'STORAGE_LIST', jumpValue: null as string | null, colors: ['#FF9A4D', '#FF7334'] },
+  { picture: 'swap', title: '去换货 发现心仪好物', jumpType: 'SWAP_LIST', jumpValue: null, colors: ['#5AA9FF', '#3492FF'] },
+  { picture: 'detail', title: '今日推荐 拼装积木', jumpType: 'SWAP_DETAILS', jumpValue: '1001:50001', colors: ['#FFB86B', '#FF8A3D'] },
+  { picture: 'storehouse', title: '杭州仓 新品上架', jumpType: 'STORAGE_DETAILS', jumpValue: '801', colors: ['#7BD389', '#3DB25A'] },
+  { picture: 'guide', title: '换货指南 三步完成换货', jumpType: 'OUTSIDE_LINK', jumpValue: 'https://www.example.com/swap-guide', colors: ['#B08CFF', '#8A5CFF'] },
+]);
+
+function bannerSvg(title: string, colors: string[]): string {
+  const esc = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="288" viewBox="0 0 750 288">' +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
+    '<rect width="750" height="288" fill="url(#g)"/><circle cx="640" cy="60" r="120" fill="#FFFFFF" opacity="0.12"/><circle cx="700" cy="250" r="90" fill="#FFFFFF" opacity="0.1"/>' +
+    `<text x="56" y="160" font-size="52" font-weight="700" fill="#FFFFFF" font-family="sans-serif">${esc}</text>` +
+    '<rect x="56" y="192" width="150" height="44" rx="22" fill="#FFFFFF" opacity="0.9"/><text x="131" y="222" font-size="24" text-anchor="middle" fill="#333333" font-family="sans-serif">立即查看</text></svg>'
+  );
+}
+
+route('GET', 'images/swap/banner/:name', (ctx) => {
+  const name = (ctx.params.name ?? '').replace(/\.svg$/, '');
+  const banner = swapBanners.get().find((b) => b.picture === name);
+  if (!banner) throw httpError(404, 'no such picture');
+  return text(bannerSvg(banner.title, banner.colors), { contentType: 'image/svg+xml', headers: { 'Cache-Control': 'public, max-age=86400' } });
+});
+
 // ---- the lists ------------------------------------------------------------------------------------
 
 const MAX_LIST_SIZE = 50;
@@ -256,7 +285,11 @@ registerGraphqlFragment('swap', {
     ${CONFIRM_DEAL_TYPES}
     type SwapLinkInfoPage { pageNum: Int, numPerPage: Int, totalPage: Int, totalCount: Int, recordList: [SwapLinkInfo!] }
     type SwapOfferInfoPage { pageNum: Int, numPerPage: Int, totalPage: Int, totalCount: Int, recordList: [SwapOfferInfo!] }
+    "A banner of the swap-help page: jumpType STORAGE_LIST, STORAGE_DETAILS, SWAP_LIST, SWAP_DETAILS or OUTSIDE_LINK."
+    type SwapCarousel { imageUrl: String, jumpType: String, jumpValue: String }
     extend type Query {
+      "The swap-help page's banners, in order."
+      queryCarousel: [SwapCarousel!]
       "A page of the logged-in user's link rows of one kind, the newest link first."
       queryMyLinkInfoList(page: Int = 1, size: Int = 5, interfaceType: LinkInterfaceType!): SwapLinkInfoPage
       "A page of the offers the logged-in user made or received, the newest first."
@@ -268,6 +301,7 @@ registerGraphqlFragment('swap', {
     }
   `,
   resolvers: {
+    queryCarousel: () => swapBanners.get().map((b) => ({ imageUrl: `swap/banner/${b.picture}.svg`, jumpType: b.jumpType, jumpValue: b.jumpValue })),
     queryMyLinkInfoList: (args, context: GraphqlContext) => {
       const user = requireUser(context.ctx);
       const { page, size } = pageArgs(args.page, args.size);

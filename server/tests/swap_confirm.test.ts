@@ -187,3 +187,16 @@ describe('the confirmation lists', () => {
     expect((await me.gql('swap', linkListQuery({ page: 0, size: 5, interfaceType: 'BARTER_NOT_COMPLETE' })!)).body.code).toBe(207101);
   });
 });
+
+describe('the help banners', () => {
+  it('answers the module carousel text with one banner of each jump, and serves their pictures', async () => {
+    const { CAROUSEL_QUERY } = await import('../../src/views/swap/confirm/help/provider');
+    const me = await asUser(server, 10001);
+    const a = await me.gql('swap', CAROUSEL_QUERY);
+    expect(a.status).toBe(200);
+    expect(a.body.queryCarousel.map((b: { jumpType: string }) => b.jumpType)).toEqual(['STORAGE_LIST', 'SWAP_LIST', 'SWAP_DETAILS', 'STORAGE_DETAILS', 'OUTSIDE_LINK']);
+    const picture = await server.fetch(`images/${a.body.queryCarousel[0].imageUrl}`);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect((await server.fetch('images/swap/banner/nothing.svg')).status).toBe(404);
+  });
+});

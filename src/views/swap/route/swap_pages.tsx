@@ -15,3 +15,4 @@ export { WaitProvider } from '../wait/provider';
 export { QuoteDetailPage } from '../wait/quote_detail/quote_detail_page';
 export { SwapConfirmAreaPage } from '../confirm/area/swap_confirm_area_page';
 export { SwapInfoPage } from '../confirm/info/swap_info_page';
+export { SwapHelpPage } from '../confirm/help/swap_help_page';

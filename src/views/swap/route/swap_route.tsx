@@ -25,7 +25,7 @@ export class SwapRoute {
     define(SwapRoute.searchHome, () => swapPages.page((m) => <m.SearchHomePage />));
     define(SwapRoute.swapInfo, (_c, p) => swapPages.page((m) => <m.SwapInfoPage type={queryText(p, 'type')} />));
     define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
-    define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
+    define(SwapRoute.swapHelp, (_c, p) => helpPage(queryInt(p, 'index')));
     define(SwapRoute.swapSure, (_c, p) => surePage(queryText(p, 'type'), queryText(p, 'id')));
     define(SwapRoute.quoteDetail, (_c, p) => {
       console.log(`params:=${JSON.stringify(p)}`);
@@ -45,7 +45,7 @@ export class SwapRoute {
       [SwapRoute.swapOffer, (_n, p) => offerPage(hostText(p, 'productStockId'))],
       [SwapRoute.swapPay, (_n, p) => payPage(hostText(p, 'orderId'))],
       [SwapRoute.quoteDetail, (_n, p) => quoteDetailPage(hostInt(p, 'id'))],
-      [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
+      [SwapRoute.swapHelp, (_n, p) => helpPage(hostInt(p, 'index'))],
       [SwapRoute.swapSure, (_n, p) => surePage(hostText(p, 'type'), hostText(p, 'id'))],
     ]);
   }
@@ -76,10 +76,10 @@ function surePage(type: string | null, id: string | null) {
   return swapPages.page((m) => <m.SwapSurePage type={type} id={id} />);
 }
 
-function payPage(orderId: string | null) {
-  return swapPages.page((m) => <m.SwapPayPage orderId={orderId} />);
+function helpPage(index: number) {
+  return swapPages.page((m) => <m.SwapHelpPage index={index} />);
 }
 
-function page(route: string, params: Record<string, unknown> = {}) {
-  return swapPages.page((m) => <m.PlaceholderPage route={route} params={params} />);
+function payPage(orderId: string | null) {
+  return swapPages.page((m) => <m.SwapPayPage orderId={orderId} />);
 }

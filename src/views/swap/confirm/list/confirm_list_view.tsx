@@ -17,9 +17,11 @@ export interface ConfirmListViewProps {
   useCommonAction: boolean;
   onTap: (item: SwapConfirmListItem, index: number) => void;
   action?: (item: SwapConfirmListItem, index: number, status: SwapStatus) => void;
+  /** The status button does only its own order-page jump (the help lists). */
+  buttonOnly?: boolean;
 }
 
-export function ConfirmListView({ provider, controller, header, empty, useCommonAction, onTap, action }: ConfirmListViewProps) {
+export function ConfirmListView({ provider, controller, header, empty, useCommonAction, onTap, action, buttonOnly = false }: ConfirmListViewProps) {
   useListenable(provider);
   const list = provider.dataList;
   return (
@@ -45,7 +47,7 @@ export function ConfirmListView({ provider, controller, header, empty, useCommon
                     model={item}
                     useCommonAction={useCommonAction}
                     onTap={() => onTap(item, i)}
-                    action={(status) => (action ? action(item, i, status) : onTap(item, i))}
+                    action={buttonOnly ? undefined : (status) => (action ? action(item, i, status) : onTap(item, i))}
                     countdownFinished={() => void provider.loadData({ isRefresh: true })}
                   />
                 </div>
