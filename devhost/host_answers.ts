@@ -48,7 +48,7 @@ export const PAGE_PARAMS_EXAMPLES: Partial<Record<(typeof PAGE_NAMES)[number], R
   '/swap_main': { index: '0', waitIndex: '0', wishIndex: '0' },
   '/swap_offer': { productStockId: '50007' },
   '/swap_pay': { orderId: '1' },
-  '/quote_detail': { id: '1' },
+  '/quote_detail': { id: '50030' },
   '/swap_help': { index: '0' },
   '/swap_sure': { id: '1', type: '' },
 };

@@ -74,9 +74,9 @@ describe('containers', () => {
   });
 
   it('lets a page open a host page and hands it the result map, with the page kept as it was', async () => {
-    const { containerId } = await s.openPage('/swap_offer', { productStockId: '1001' });
-    const page = s.module.locator(`[data-container="${containerId}"] [data-placeholder="/swap_offer"]`);
-    await page.waitFor();
+    const { containerId } = await s.openPage('/swap_offer', { productStockId: '50007' });
+    const page = s.module.locator(`[data-container="${containerId}"] .tv-offer-header-card`);
+    await page.getByText('富士 X100V 数码相机').waitFor();
     // The page's own call, from its build context, through the function pages use.
     const result = inModule<Record<string, unknown>>(
       `async (containerId) => {
@@ -93,7 +93,7 @@ describe('containers', () => {
     expect(await result).toEqual({ quoted: true, offerId: 12 });
     const [call] = await s.waitForCalls('openNative');
     expect(call).toMatchObject({ channel: CONTAINER_CHANNEL, args: { name: 'swapProduct' }, state: 'ok', result: { quoted: true, offerId: 12 } });
-    expect(await page.locator('[data-param="productStockId"]').textContent()).toBe('"1001"');
+    expect(await page.textContent()).toContain('富士 X100V 数码相机');
     expect((await s.hostPages()).map((p) => p.kind)).toEqual(['module']);
     expect(s.moduleErrors()).toEqual([]);
   });

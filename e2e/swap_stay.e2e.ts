@@ -152,6 +152,23 @@ describe('the stay list', () => {
     const quotePage = m().locator('.tv-page', { has: m().locator('.tv-quote-product') }).last();
     await expect.poll(() => quotePage.locator('.tv-loader').count()).toBe(0);
     await shot('02_quote_detail');
+
+    // B has signed the agreement and is certified: the offer goes on to the swap-sure page.
+    await card.getByRole('button', { name: '立即换货' }).click();
+    const sure = m().locator('[data-placeholder="/swap_sure"]');
+    await sure.waitFor();
+    expect(await sure.locator('[data-param="type"]').textContent()).toBe('"P2P"');
+    expect(await sure.locator('[data-param="id"]').textContent()).toBe(JSON.stringify(offerId));
+    expect(to('/swap/contract/checkBarter').map((r) => [r.method, r.query])).toEqual([['GET', '']]);
+    expect(to('/user/certify/getPersonCertify').map((r) => [r.method, r.query])).toEqual([['GET', '']]);
+    expect(to('/swap/contract/saveBarter')).toEqual([]);
+    // Its closing reloads the offers and the product.
+    expect((await s.back()).consumed).toBe(true);
+    await sure.waitFor({ state: 'detached' });
+    await expect.poll(() => graphql('swap').length).toBe(2);
+    await expect.poll(() => graphql('product').length).toBe(3);
+    expect(graphql('swap')[1]).toEqual({ query: WAITING_OFFER_QUERY, variables: { page: 1, pageSize: 10, skuId: Number(BACKPACK) } });
+    await expect.poll(() => quotePage.locator('.tv-loader').count()).toBe(0);
     expect((await s.back()).consumed).toBe(true);
     await card.waitFor({ state: 'detached' });
 

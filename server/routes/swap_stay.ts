@@ -229,12 +229,16 @@ registerGraphqlFragment('search', {
   resolvers: {
     queryMySwapProductStock: (args, context: GraphqlContext) => {
       const user = requireUser(context.ctx);
-      return pageOf(
+      const answer = pageOf(
         ownSkus(user.id, (s) => s.isSwap),
         args.page,
         args.pageSize,
         poolSkuWire,
       );
+      // The owner has now seen the offers waiting on these goods: the offer-tips bar goes.
+      const shown = new Set(answer.recordList.map((r) => Number(r.id)));
+      for (const offer of swapOffers.get()) if (shown.has(offer.quotedSkuId)) offer.seenByOwner = true;
+      return answer;
     },
   },
 });

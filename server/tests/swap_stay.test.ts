@@ -86,9 +86,10 @@ async function offerFromA(): Promise<string> {
 }
 
 describe('the list queries as the stay list builds them', () => {
-  it('answers the pool with flat records, waiting offers and quoted quantities', async () => {
+  it('answers the pool with flat records, waiting offers and quoted quantities; the offers count as seen', async () => {
     await offerFromA();
     const b = await client(server, B);
+    expect((await b.get('/swap/offer/getOfferTips')).body).toBe(true);
     const { status, body } = await b.gql('search', pool());
     expect(status, JSON.stringify(body)).toBe(200);
     const page = body.queryMySwapProductStock;
@@ -96,6 +97,7 @@ describe('the list queries as the stay list builds them', () => {
     const backpack = page.recordList.find((r: any) => r.id === String(BACKPACK));
     expect(backpack).toMatchObject({ productId: '30012', title: '双肩包 15寸电脑包', skuValue: '灰色', price: 159, usableQty: 2, totalQuotedQty: 1 });
     expect(backpack.queryOffer).toMatchObject({ totalCount: 1, recordList: [{ offerUser: { headerUrl: 'upload/demo/avatar_10001.jpg' } }] });
+    expect((await b.get('/swap/offer/getOfferTips')).body).toBe(false);
   });
 
   it('answers the inventory with nested records and leaves out what @include(if: false) drops', async () => {

@@ -104,6 +104,8 @@ describe('swap routes', () => {
     await until(() => document.querySelectorAll('.tv-swap-tab').length === 8, 'the second main page');
     const tabs = [...document.querySelectorAll('.tv-swap-tab')].slice(4);
     expect(tabs.map((b) => b.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false']);
-    expect(document.querySelector('[data-placeholder="swap.stay_title"]')?.textContent).toContain('"index":1');
+    // The stay list opens on the sub-tab of waitIndex: the inventory.
+    await until(() => document.querySelector('.tv-stay-tabs') !== null, 'the stay list');
+    expect(document.querySelector('.tv-stay-tabs [aria-selected="true"]')?.textContent).toBe('库存');
   });
 });

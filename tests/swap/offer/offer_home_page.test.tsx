@@ -74,6 +74,10 @@ describe('the page before the chain', () => {
       own: () => ({ body: { queryMyProductSku: { recordList: [ownSku(1), ownSku(2, { usableQty: 0 })] } } }),
     });
     await open();
+    // The stepper of a product without stock stops at 1 and says so.
+    fireEvent.click(within(document.querySelector('.tv-offer-header-card') as HTMLElement).getByRole('button', { name: '增加' }));
+    await shown('该商品暂无库存');
+    expect(document.querySelector('.tv-offer-header-card .tv-number-choose')!.getAttribute('data-value')).toBe('1');
     expect(document.querySelector('.tv-offer-submit')!.getAttribute('data-ready')).toBe('false');
     submit();
     check(2);

@@ -239,6 +239,26 @@ describe('the offer-sure page', () => {
     await shown(`${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`);
   });
 
+  it('opens the date picker on the chosen day, between today and the same day ten years on', async () => {
+    scriptOffer(t.server);
+    const now = new Date();
+    const chosen = new Date(now.getFullYear() + 1, 2, 7);
+    await openSure(model([product(1, 1.5, 2)], { invalidTime: chosen }));
+    expect(document.querySelector('.tv-offer-date')?.textContent).toBe(`${chosen.getFullYear()}年3月7日`);
+    fireEvent.click(document.querySelector('.tv-offer-date')!);
+    await until(() => document.querySelector('.tv-date-picker') !== null, 'the picker');
+    const columns = [...document.querySelectorAll('.tv-date-picker .adm-picker-view-column')].map((c) =>
+      [...c.querySelectorAll('.adm-picker-view-column-item')].map((i) => ({ text: i.textContent, selected: i.className.includes('active') })),
+    );
+    const years = columns[0]!.map((y) => y.text);
+    expect([years[0], years[years.length - 1]]).toEqual([`${now.getFullYear()}年`, `${now.getFullYear() + 10}年`]);
+    expect(columns.map((col) => col.find((i) => i.selected)?.text)).toEqual([`${chosen.getFullYear()}年`, '3月', '7日']);
+    // Cancelling keeps the day.
+    fireEvent.click(document.querySelector('.tv-date-cancel')!);
+    await until(() => document.querySelector('.tv-date-picker') === null, 'the picker to close');
+    expect(document.querySelector('.tv-offer-date')?.textContent).toBe(`${chosen.getFullYear()}年3月7日`);
+  });
+
   it('saves, shows the success prompt that refuses back, and its bottom button opens my offers with nothing below', async () => {
     scriptOffer(t.server);
     Application.router.define('/swap_main', { handler: createHandler((_c, p) => <div className="main-stub">{JSON.stringify(p)}</div>) });
