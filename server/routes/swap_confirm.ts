@@ -76,9 +76,10 @@ function stockWire(sku: SwapSku | undefined) {
   };
 }
 
+/** The address chosen for the deal, else the user's default one (none when there is no default). */
 function addressOf(userId: number, addressId: number | null | undefined): StoredAddress | undefined {
   const list = addresses.get().filter((a) => a.kind === 'receive');
-  return (addressId ? list.find((a) => a.id === addressId && a.userId === userId) : undefined) ?? list.find((a) => a.userId === userId && a.default) ?? list.find((a) => a.userId === userId);
+  return (addressId ? list.find((a) => a.id === addressId && a.userId === userId) : undefined) ?? list.find((a) => a.userId === userId && a.default);
 }
 
 const addressWire = (a: StoredAddress | undefined) => (a ? addressJson(a) : null);
