@@ -13,7 +13,8 @@ import { SwapConfirmListItem } from '../../../src/views/swap/confirm/model/swap_
 import { linkListQuery, offerListQuery } from '../../../src/views/swap/confirm/network/swap_confirm_list_network';
 import { SwapStatus } from '../../../src/views/swap/confirm/swap_status';
 import { SwapRoute } from '../../../src/views/swap/route/swap_route';
-import { businessError, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
+import { businessError, openInContainer, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
+import { SwapConfirmAreaPage } from '../../../src/views/swap/confirm/area/swap_confirm_area_page';
 import { formFields } from './support/deal_fixtures';
 
 const t = useSwapTestSetup();
@@ -156,6 +157,7 @@ describe('the confirmation pages', () => {
     await until(() => document.querySelector('.tv-confirm-card') !== null, 'the card');
     fireEvent.click(document.querySelector('.tv-swap-status')!);
     await until(() => stackNames(c).includes(SwapRoute.swapSure), 'the swap-sure page');
+    await until(() => document.body.textContent?.includes('该换货信息已失效') === true, 'the swap-sure page to load');
     expect(t.hostPages.opened).toEqual([]);
     expect(t.records.filter((r) => r.sectionSeatId === 'confirm').map((r) => r.params)).toEqual([{ id: '9' }]);
   });
@@ -164,7 +166,8 @@ describe('the confirmation pages', () => {
     t.server.on(GQL, { body: linkPage([], 1) });
     const got: unknown[] = [];
     bus.add(EventName.swapSwitch, (a) => got.push(a));
-    openPageByName(SwapRoute.swapMain, { index: '3' });
+    // The area alone: no main page turns to the swap home (whose loads would outlive the test).
+    openInContainer(() => <SwapConfirmAreaPage />);
     await until(() => document.body.textContent?.includes('去报价') === true, 'the empty view');
     fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === '去报价')!);
     expect(got).toContain(0);

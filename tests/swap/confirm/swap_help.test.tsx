@@ -80,6 +80,8 @@ describe('the swap-help page', () => {
     expect(c.stack.entries.map((e) => e.name)).not.toContain(SwapRoute.swapSure);
     fireEvent.click(document.querySelector('[data-tab="2"] .tv-confirm-card')!);
     await until(() => c.stack.entries.some((e) => e.name === SwapRoute.swapSure), 'the swap-sure page');
+    // Its load has been answered (an answer without a deal) before the test ends.
+    await until(() => document.body.textContent?.includes('该换货信息已失效') === true, 'the swap-sure page to load');
     expect(t.records.filter((r) => r.pageId === 'swap_confirmarea_swaplink' && r.msgType === 'CLICK').map((r) => r.sectionSeatId)).toEqual(['all', 'product']);
   });
 });

@@ -1,6 +1,6 @@
 // The pay requests against a scripted local server, the pay model, and the
 // pay holder's checks and flows in jsdom with a fake host.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { NotificationCenter } from '../../../src/utils/notification/notification_center';
 import { ResultModel } from '../../../src/utils/network/result_model';
@@ -21,6 +21,8 @@ const t = useSwapTestSetup({
       wechatPay: () => payReply,
     }),
 });
+// Answers still on their way when the last test ends print their log lines before the file closes.
+afterAll(() => new Promise((r) => setTimeout(r, 200)));
 const ORDER = 'order/graphql/rest';
 const CASH = 'ribbon-api/pay/payCash/v2';
 const shown = (text: string) => until(() => document.body.textContent?.includes(text) === true, `"${text}"`, 8000);

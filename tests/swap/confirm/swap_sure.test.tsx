@@ -1,7 +1,7 @@
 // The swap-sure model, holder and page in jsdom against a scripted server:
 // the two sides of an offer and of a link, the query texts, confirmation
 // with its stock check, top-up and codes, deletion, and the observers.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Application } from '../../../src/routers/application';
 import { ResultModel } from '../../../src/utils/network/result_model';
@@ -15,6 +15,8 @@ import { businessError, openPageByName, until, useSwapTestSetup } from '../suppo
 import { formFields, linkAnswer, offerAnswer } from './support/deal_fixtures';
 
 const t = useSwapTestSetup();
+// Answers still on their way when the last test ends print their log lines before the file closes.
+afterAll(() => new Promise((r) => setTimeout(r, 200)));
 const GQL = 'swap/graphql/rest';
 const shown = (text: string) => until(() => document.body.textContent?.includes(text) === true, `"${text}"`, 8000);
 const stackNames = (c: HybridContainer) => c.stack.entries.map((e) => e.name);
