@@ -351,7 +351,7 @@ describe('pay-password form', () => {
     const requestsBefore = ((await serverRequests()) as unknown[]).length;
     const submit = async (toast: string | null) => {
       await button('提交').click();
-      if (toast) await expect.poll(() => m().locator('.adm-toast-main').last().textContent()).toBe(toast);
+      if (toast) await expect.poll(() => m().locator('.tv-toast-main').last().textContent()).toBe(toast);
     };
     await secretField('原密码').pressSequentially('13a5-7 9 0 1');
     expect(await secretField('原密码').inputValue()).toBe('135790');

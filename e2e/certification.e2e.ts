@@ -82,7 +82,7 @@ async function pickPhoto(session: DevhostSession, tile: string, option: '拍照'
 }
 
 async function expectToast(text: string): Promise<void> {
-  await m().locator('.adm-toast-main', { hasText: text }).waitFor();
+  await m().locator('.tv-toast-main', { hasText: text }).waitFor();
 }
 
 /** The paths the personal form holds, read from its state holder through React's fiber of the page. */

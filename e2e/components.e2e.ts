@@ -75,6 +75,8 @@ describe('components gallery', () => {
   it('the pay pad takes six digits from its keys, calls back once, closes, and keeps no digit', async () => {
     await page.getByTestId('open-pay').click();
     await page.locator('.tv-pay-password').waitFor();
+    // Sizes are read once the sheet has slid in.
+    await page.locator('.tv-sheet-body').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     expect(await page.locator('.tv-pay-password input, .tv-pay-password textarea').count()).toBe(0);
 
     // 375 wide, no inset: 155 + 219; cells of the 355-wide strip; keys of 25/11.
@@ -116,7 +118,7 @@ describe('components gallery', () => {
     // The address picker: three quarters of the screen, three taps down the tree.
     await page.getByTestId('open-address').tap();
     await page.getByRole('option', { name: '广东省' }).waitFor();
-    expect((await box('.adm-popup-body')).height).toBeCloseTo(812 * 0.75, 0);
+    expect((await box('.tv-sheet-body')).height).toBeCloseTo(812 * 0.75, 0);
     expect((await box('.tv-address-item')).height).toBeCloseTo(35, 1);
     await page.getByRole('option', { name: '广东省' }).tap();
     await page.getByRole('option', { name: '深圳市' }).tap();

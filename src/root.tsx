@@ -1,13 +1,12 @@
 // The root application, its home page and the plain root page.
 import { useEffect, useRef, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { CommonPage } from './components/common_page/common_page';
 import { CommonPageProvider, LoaderState } from './components/base_provider';
 import { ContainerHost, containerManager } from './platform/container';
 import { startPageFromUrl } from './platform/connect';
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState } from './platform/lifecycle';
 import { Routes } from './routers/routes';
+import { prefetchHostPage } from './routers/lazy_area';
 import { Screen } from './utils/screen';
 import { UserRecord } from './record/user_record';
 
@@ -47,6 +46,20 @@ export function openStartPage(search: string = typeof location !== 'undefined' ?
   }
 }
 
+/**
+ * Starts fetching the chunk of the page a cold start names, before the
+ * translations and the root application are there.
+ */
+export function prefetchStartPage(search: string = typeof location !== 'undefined' ? location.search : ''): void {
+  let name: string | null = null;
+  try {
+    name = new URLSearchParams(search).get('page');
+  } catch {
+    return;
+  }
+  if (name) prefetchHostPage(name);
+}
+
 function onLifecycle(state: AppLifecycleState): void {
   console.log(`state:  ${state}`);
   if (state === 'paused') new UserRecord().paused();
@@ -77,15 +90,17 @@ export function MyAppFirst() {
   return <Root />;
 }
 
-/** The root application: theme, toasts and the hybrid page container. */
+/**
+ * The root application: theme, toasts and the hybrid page container. The
+ * toolkit's widgets take their Chinese labels from its default locale
+ * (zh-CN), so no toolkit provider is loaded before the first page.
+ */
 export function MyApp() {
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="tv-app" lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
-        <ContainerHost>
-          <MyAppFirst />
-        </ContainerHost>
-      </div>
-    </ConfigProvider>
+    <div className="tv-app" lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
+      <ContainerHost>
+        <MyAppFirst />
+      </ContainerHost>
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 // Start-up of the module, in its fixed order; nothing here waits for the host.
+import { startTransition } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { Application, AppURL } from './routers/application';
 import { Routes } from './routers/routes';
@@ -9,7 +10,7 @@ import { containerManager } from './platform/container';
 import { listenToPageVisibility } from './platform/lifecycle';
 import { setStatusBarTransparent } from './platform/status_bar';
 import { loadTranslations } from './localizations';
-import { MyApp } from './root';
+import { MyApp, prefetchStartPage } from './root';
 
 export interface StartUpOptions {
   /** Where the root application is drawn; the page's "#root" when not given. */
@@ -54,6 +55,8 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
   setStatusBarTransparent();
   // 4. The route table (the areas' route classes included).
   Routes.configureRoutes(Application.router);
+  // A cold start's page chunk loads while the host and the translations answer.
+  prefetchStartPage();
   // 5. The base URLs, when the host answers.
   void AppURL.getBaseURL();
   // 6. The record queue; it reads the package information and the device id.
@@ -73,14 +76,16 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
       return null;
     }
     const root = createRoot(el);
-    root.render(<MyApp />);
+    // Drawn as a transition: React then yields to the browser while it builds
+    // the first tree, instead of holding the main thread until it is done.
+    startTransition(() => root.render(<MyApp />));
     if (!inTime) {
       console.log('translations: not there yet; drawing with the message keys');
       // Pages read their texts while they draw: the tree is mounted afresh
       // so that every page draws again (open pages keep their elements).
       void loading.then(() => {
         console.log('translations: arrived late; drawing again');
-        root.render(<MyApp key="translated" />);
+        startTransition(() => root.render(<MyApp key="translated" />));
       });
     }
     return root;

@@ -59,7 +59,7 @@ export const AccountCodes = {
 
 /** A seeded user who signed up by code and never set a login password. */
 export const NO_PASSWORD_USER = {
-  id: 10004,
+  id: 10009,
   name: '验证码用户',
   phone: '13700000004',
   header: '',

@@ -1,7 +1,7 @@
-// The frame of the module's bottom sheets: antd-mobile's Popup inside the
-// sheet's own route entry. A tap outside or a downward swipe closes it.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+// The frame of the module's bottom sheets, inside the sheet's own route
+// entry: a dimmed cover and a body at the bottom of the screen. A tap on the
+// cover or a quick downward swipe closes it.
+import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Screen } from '../utils/screen';
 import './components.css';
 
@@ -15,6 +15,11 @@ function inScrolledList(target: EventTarget | null, stop: Element | null): boole
   return false;
 }
 
+/** A swipe: at least this far down, this fast and this short (the toolkit's gesture values). */
+const SWIPE_DISTANCE = 50;
+const SWIPE_VELOCITY = 0.5; // px per ms
+const SWIPE_DURATION_MS = 250;
+
 export interface SheetPopupProps {
   onClose: () => void;
   bodyStyle?: CSSProperties;
@@ -26,33 +31,33 @@ export interface SheetPopupProps {
 
 export function SheetPopup({ onClose, bodyStyle, children, label, swipeToClose = true, className }: SheetPopupProps) {
   const scrolled = useRef(false);
+  const press = useRef<{ id: number; y: number; t: number } | null>(null);
   const inner = useRef<HTMLDivElement>(null);
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const p = press.current;
+    press.current = null;
+    if (!swipeToClose || !p || p.id !== e.pointerId || scrolled.current) return;
+    const dy = e.clientY - p.y;
+    const dt = Math.max(1, e.timeStamp - p.t);
+    if (dy >= SWIPE_DISTANCE && dt <= SWIPE_DURATION_MS && dy / dt >= SWIPE_VELOCITY) onClose();
+  };
   return (
-    <div className={`tv-sheet${className ? ` ${className}` : ''}`}>
-      <Popup
-        visible
-        getContainer={null}
-        disableBodyScroll={false}
-        onMaskClick={onClose}
-        closeOnSwipe={swipeToClose}
-        onClose={() => {
-          if (!scrolled.current) onClose();
-        }}
-        bodyStyle={{ background: 'transparent', ...bodyStyle }}
-      >
-        <div
-          ref={inner}
-          role="dialog"
-          aria-modal="true"
-          aria-label={label}
-          onTouchStartCapture={(e) => {
-            scrolled.current = inScrolledList(e.target, inner.current);
-          }}
-          style={{ height: '100%', width: '100%' }}
-        >
+    <div
+      className={`tv-sheet${className ? ` ${className}` : ''}`}
+      style={{ touchAction: 'none' }}
+      onPointerDownCapture={(e) => {
+        scrolled.current = inScrolledList(e.target, inner.current);
+        press.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp };
+      }}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (press.current = null)}
+    >
+      <div className="tv-mask" role="button" aria-label="关闭" onClick={onClose} />
+      <div className="tv-sheet-body" style={{ background: 'transparent', ...bodyStyle }}>
+        <div ref={inner} role="dialog" aria-modal="true" aria-label={label} style={{ height: '100%', width: '100%' }}>
           {children}
         </div>
-      </Popup>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,7 @@
-// antd-mobile renders its toasts and popups through React 19 roots.
+// antd-mobile renders its imperatively shown widgets (Toast.show, Dialog.show,
+// ImageViewer.show...) through React 19 roots. The module's own toast, dialogs
+// and sheets need none of it, so the entry does not load it: an area whose
+// pages call such a widget calls installAntdRender() once in its page chunk.
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 

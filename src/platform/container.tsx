@@ -14,6 +14,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactElement,
@@ -286,14 +287,35 @@ class EntryErrorBoundary extends Component<{ stack: RouteStack; entry: RouteEntr
   }
 }
 
-function EntryView({ container, entry, index, isTop }: { container: HybridContainer; entry: RouteEntry; index: number; isTop: boolean }) {
+function EntryView({ container, entry, index, isTop, covered }: { container: HybridContainer; entry: RouteEntry; index: number; isTop: boolean; covered: boolean }) {
   const ctx = useRef<BuildContext | null>(null);
+  const el = useRef<HTMLDivElement>(null);
   if (!ctx.current) ctx.current = { container, stack: container.stack, entry };
   const isPage = entry.kind === 'page';
   const animate = isPage && index > 0 && entry.transition !== 'none';
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!isPage || entry.entered || !node) return;
+    // No slide runs (the first page, or reduced motion): it is in place at once.
+    const running = animate && typeof node.getAnimations === 'function' ? node.getAnimations().length > 0 : false;
+    if (!running) {
+      container.stack.markEntered(entry);
+      return;
+    }
+    const entered = (e: Event) => {
+      if (e.target === node) container.stack.markEntered(entry);
+    };
+    node.addEventListener('animationend', entered);
+    node.addEventListener('animationcancel', entered);
+    return () => {
+      node.removeEventListener('animationend', entered);
+      node.removeEventListener('animationcancel', entered);
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <div
-      className={`tv-route ${isPage ? 'tv-route-page' : 'tv-route-overlay'}${animate ? ` tv-transition-${entry.transition}` : ''}`}
+      ref={el}
+      className={`tv-route ${isPage ? 'tv-route-page' : 'tv-route-overlay'}${animate ? ` tv-transition-${entry.transition}` : ''}${covered ? ' tv-covered' : ''}`}
       data-route={entry.name || undefined}
       aria-hidden={isPage && !isTop ? true : undefined}
       inert={isPage && !isTop ? true : undefined}
@@ -315,15 +337,15 @@ function ContainerView({ container, index, covered }: { container: HybridContain
   });
   return (
     <div
-      className="tv-container"
       data-container={container.id}
       data-page-name={container.name}
       aria-hidden={covered ? true : undefined}
       inert={covered ? true : undefined}
+      className={`tv-container${covered ? ' tv-covered' : ''}`}
       style={{ zIndex: 10 + index }}
     >
       {entries.map((e, i) => (
-        <EntryView key={e.id} container={container} entry={e} index={i} isTop={i === topPage} />
+        <EntryView key={e.id} container={container} entry={e} index={i} isTop={i === topPage} covered={e.kind === 'page' && container.stack.isCovered(i)} />
       ))}
     </div>
   );
@@ -341,7 +363,8 @@ export function ContainerHost({ manager = containerManager, children }: { manage
   }, [manager]);
   return (
     <div className="tv-host">
-      <div className="tv-base" aria-hidden={containers.length ? true : undefined} inert={containers.length ? true : undefined}>
+      {/* A container's first page comes in without a slide: the base page is covered at once. */}
+      <div className={`tv-base${containers.length ? ' tv-covered' : ''}`} aria-hidden={containers.length ? true : undefined} inert={containers.length ? true : undefined}>
         {children}
       </div>
       {containers.map((c, i) => (

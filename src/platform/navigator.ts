@@ -27,6 +27,11 @@ export interface RouteEntry {
   willPop?: () => boolean;
   /** Set when the entry has left the stack. */
   removed: boolean;
+  /**
+   * Set once the entry's way in (its slide or fade) has ended; from then on a
+   * page entry covers every page below it, and those are not drawn.
+   */
+  entered: boolean;
 }
 
 /** What a container must offer its stack. */
@@ -67,6 +72,7 @@ export class RouteStack extends ObservableEntries<RouteEntry> {
       name: options.name ?? '',
       willPop: options.willPop,
       removed: false,
+      entered: (options.transition ?? 'native') === 'none',
     };
     const done = new Promise<T | undefined>((resolve) => {
       this.completers.set(entry.id, resolve as (r: unknown) => void);
@@ -129,6 +135,25 @@ export class RouteStack extends ObservableEntries<RouteEntry> {
     if (top.willPop && top.willPop() === false) return true;
     this.pop(result);
     return true;
+  }
+
+  /** The entry's way in has ended (or it has none): the pages below it may stop being drawn. */
+  markEntered(entry: RouteEntry): void {
+    if (entry.entered || entry.removed) return;
+    entry.entered = true;
+    this.changed();
+  }
+
+  /**
+   * Whether the page at `index` is fully covered by a page above it that has
+   * come in. A pop shows it again at once, before anything leaves.
+   */
+  isCovered(index: number): boolean {
+    for (let j = index + 1; j < this._entries.length; j++) {
+      const e = this._entries[j];
+      if (e.kind === 'page' && e.entered) return true;
+    }
+    return false;
   }
 
   /** Ends every entry (the container was closed). */

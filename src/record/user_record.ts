@@ -6,6 +6,7 @@ import { getPackageInfo } from '../platform/device';
 import { SharedPreferences } from '../platform/preferences';
 import { AppURL } from '../routers/application';
 import { tvUUID } from '../utils/utils';
+import { User } from '../utils/user';
 
 export class UserRecordNormal extends RecordManage {
   queue: Record<string, unknown>[] = [];
@@ -97,7 +98,6 @@ export class UserRecord {
 wireRecords(
   () => new UserRecord(),
   async () => {
-    const { User } = await import('../utils/user');
     const user = await User.getInstance();
     return user.userInfo?.userId ?? null;
   },

@@ -1,6 +1,6 @@
 // Areas load their pages on first use: a route class stays in the entry with
 // its route strings and parameter reading, and its pages come from a chunk.
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { CustomErrorView, CustomLoadingView } from '../components/loader_container/loader_container';
 
 /** One lazily loaded chunk of pages. */
@@ -9,8 +9,29 @@ export interface LazyArea<M> {
   load(): Promise<M>;
   /** The module once it has loaded, so a page can be drawn without a loading frame. */
   readonly loaded: M | undefined;
-  /** An element that draws `render(module)` once the chunk is there. */
+  /** An element that draws `render(module)` once the chunk is there; it starts the load at once. */
   page(render: (module: M) => ReactNode): ReactElement;
+  /**
+   * Declares the host page names whose builders draw from this chunk, so that
+   * a cold start naming one of them fetches the chunk before anything else
+   * (see `prefetchHostPage`). A route class calls it once, beside its map.
+   */
+  servesHostPages(...names: string[]): LazyArea<M>;
+}
+
+/** Which chunk each host page name draws from, as the route classes declared. */
+const hostPageAreas = new Map<string, LazyArea<unknown>>();
+
+/**
+ * Starts fetching the chunk that serves a host page name; true when one is
+ * declared. A failed fetch is not reported here: the page's own load tries
+ * again and shows the error view.
+ */
+export function prefetchHostPage(name: string): boolean {
+  const area = hostPageAreas.get(name);
+  if (!area) return false;
+  area.load().catch(() => undefined);
+  return true;
 }
 
 /**
@@ -41,7 +62,13 @@ export function lazyArea<M>(importer: () => Promise<M>): LazyArea<M> {
       return module;
     },
     page(render) {
+      // The fetch starts as the route is built, not when its page first draws.
+      if (module === undefined) area.load().catch(() => undefined);
       return <LazyPage area={area} render={render} />;
+    },
+    servesHostPages(...names) {
+      for (const name of names) hostPageAreas.set(name, area as LazyArea<unknown>);
+      return area;
     },
   };
   return area;
@@ -56,7 +83,8 @@ function LazyPage<M>({ area, render }: { area: LazyArea<M>; render: (module: M) 
     let alive = true;
     area.load().then(
       (m) => {
-        if (alive) setModule(() => m);
+        // The page is built as a transition, in slices between frames.
+        if (alive) startTransition(() => setModule(() => m));
       },
       (error: unknown) => {
         console.log(`page chunk failed to load: ${error instanceof Error ? error.name : typeof error}`);

@@ -37,14 +37,22 @@ export class UserInfoModel {
   }
 }
 
-/** The logout request; it never toasts. */
-export class Logout extends BaseNetwork {
-  override get path() {
-    return 'app/user/logout';
-  }
-  override isShowToast(): boolean {
-    return false;
-  }
+/**
+ * The logout request; it never toasts. The class is made on first use: the
+ * request base reads the user back after a login error, and that cycle must
+ * not need the base class while this file loads.
+ */
+let logoutClass: (new () => BaseNetwork) | null = null;
+export function logoutRequest(): BaseNetwork {
+  logoutClass ??= class Logout extends BaseNetwork {
+    override get path() {
+      return 'app/user/logout';
+    }
+    override isShowToast(): boolean {
+      return false;
+    }
+  };
+  return new logoutClass();
 }
 
 function maskPhone(phone: unknown): unknown {
@@ -179,7 +187,7 @@ export class User {
   }
 
   async logout(): Promise<void> {
-    if (this.userInfo && this.userInfo.isLogin === true) void new Logout().start();
+    if (this.userInfo && this.userInfo.isLogin === true) void logoutRequest().start();
     this.saveLoginStatus(false, { noticeNative: false });
   }
 
@@ -190,14 +198,19 @@ export class User {
   }
 }
 
+/**
+ * The slot the login check fills and the login area reads: run once after the
+ * next successful login or registration. It lives here, in the core, so that
+ * the login check does not load the login pages.
+ */
+export const loginCheckSlot: { callback: (() => void) | null } = { callback: null };
+
 /** The login check: opens the host's login entrance when asked to and nobody is logged in. */
 export async function isLogin({ callback, check = false }: { callback?: (() => void) | null; check?: boolean } = {}): Promise<boolean> {
   const user = await User.getInstance();
   const flag = user.userInfo?.isLogin === true;
   if (check && !flag) {
-    // Loaded here: the login area's pages are not needed until somebody must log in.
-    const { LoginEntranceProvider } = await import('../views/login_register/login_entrance/provider');
-    LoginEntranceProvider.callback = callback ?? null;
+    loginCheckSlot.callback = callback ?? null;
     await openNative('loginEntrance');
   }
   return flag;

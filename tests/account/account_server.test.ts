@@ -102,7 +102,7 @@ describe('login password', () => {
 
   it('resets by that phone\'s code, and gives the seeded user without a password a first one', async () => {
     const c = client(server);
-    expect((await (await server.fetch('__test/login?phone=13700000004', { method: 'POST' })).json()) as unknown).toMatchObject({ userId: '10004' });
+    expect((await (await server.fetch('__test/login?phone=13700000004', { method: 'POST' })).json()) as unknown).toMatchObject({ userId: '10009' });
     const other = await sendCode(c, DEMO_PHONE);
     const own = await sendCode(c, '13700000004');
     const reset = (codeText: string) => c.post('app/user/resetPassword', {}, { phone: '13700000004', code: codeText, password: 'first1', confirmPassword: 'first1' });

@@ -154,7 +154,7 @@ describe('address picker', () => {
 
   it.each([
     ['the cancel icon', () => screen.getByRole('button', { name: '取消' })],
-    ['a tap outside', () => document.querySelector('.adm-mask-aria-button') as HTMLElement],
+    ['a tap outside', () => document.querySelector('.tv-sheet .tv-mask') as HTMLElement],
   ])('%s closes it without calling chooseDone', async (_name, target) => {
     const user = userEvent.setup();
     const { context, chooseDone } = await open();

@@ -11,7 +11,7 @@ afterEach(() => {
   setScreen();
 });
 
-const sheetHeight = () => (document.querySelector('.adm-popup-body') as HTMLElement).style.height;
+const sheetHeight = () => (document.querySelector('.tv-sheet-body') as HTMLElement).style.height;
 
 describe('bottom options sheet', () => {
   it('returns at once; a tap on a row closes the sheet, then calls back with its index and text', async () => {
@@ -39,7 +39,7 @@ describe('bottom options sheet', () => {
   });
 
   it.each([
-    ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(document.querySelector('.adm-mask-aria-button') as HTMLElement)],
+    ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(document.querySelector('.tv-sheet .tv-mask') as HTMLElement)],
     ['the back', async () => act(() => void containerManager.handleBack())],
   ])('closing by %s never calls the callback', async (_name, close) => {
     const user = userEvent.setup();
@@ -69,7 +69,7 @@ describe('bottom options sheet', () => {
     act(() => void showBottomOptions({ context, optionsList: ['拍照'], callBack }));
     const row = screen.getAllByRole('option').at(-1)!;
     act(() => {
-      (document.querySelector('.adm-mask-aria-button') as HTMLElement).click();
+      (document.querySelector('.tv-sheet .tv-mask') as HTMLElement).click();
       row.click();
     });
     expect(callBack).not.toHaveBeenCalled();

@@ -112,7 +112,7 @@ describe('pay-password pad', () => {
 
   it.each([
     ['the close icon', () => screen.getByRole('button', { name: '取消' })],
-    ['a tap outside', () => document.querySelector('.adm-mask-aria-button') as HTMLElement],
+    ['a tap outside', () => document.querySelector('.tv-sheet .tv-mask') as HTMLElement],
   ])('%s closes it without a call', async (_name, target) => {
     const user = userEvent.setup();
     const { context, inputEnd } = openPad();

@@ -196,6 +196,45 @@ describe('navigation inside a container', () => {
     expect(routes[1].className).toContain('tv-transition-native');
   });
 
+  it('keeps the lower page drawn while the new page slides in, stops drawing it once the slide ends, and draws it again on the pop', async () => {
+    // jsdom runs no CSS animations: the slide is stood in for by one running animation per sliding page.
+    const proto = Element.prototype as unknown as { getAnimations?: () => unknown[] };
+    const before = proto.getAnimations;
+    proto.getAnimations = function (this: Element) {
+      return this.classList.contains('tv-transition-native') ? [{}] : [];
+    };
+    try {
+      await hostOpens('/alpha');
+      const base = document.querySelector('.tv-base')!;
+      expect(base.classList.contains('tv-covered')).toBe(true);
+      await click('next-alpha');
+      const [lower, upper] = [...document.querySelectorAll('.tv-route')];
+      const covered = () => [lower, upper].map((r) => r.classList.contains('tv-covered'));
+      expect(covered()).toEqual([false, false]);
+      act(() => void fireEvent.animationEnd(upper));
+      expect(covered()).toEqual([true, false]);
+      // A dialog above leaves the page below it drawn.
+      await click('dialog-next');
+      expect(covered()).toEqual([true, false]);
+      await hostBack();
+      await click('pop-next');
+      expect(lower.classList.contains('tv-covered')).toBe(false);
+      expect(screen.getByText(/^alpha:0:/)).toBeInTheDocument();
+      await act(async () => {
+        await host.closePage(containerManager.top!.id);
+      });
+      expect(base.classList.contains('tv-covered')).toBe(false);
+    } finally {
+      proto.getAnimations = before;
+    }
+  });
+
+  it('stops drawing the lower page at once when the new page comes in without a slide', async () => {
+    await hostOpens('/alpha');
+    await click('next-alpha');
+    expect([...document.querySelectorAll('.tv-route')].map((r) => r.classList.contains('tv-covered'))).toEqual([true, false]);
+  });
+
   it('hides a container that another container covers from assistive technology', async () => {
     const a = await hostOpens('/alpha');
     const b = await hostOpens('/beta');

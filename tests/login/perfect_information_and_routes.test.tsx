@@ -134,11 +134,15 @@ describe('profile completion', () => {
 });
 
 describe('login routes', () => {
+  /** The page a route draws once the login pages' chunk is there (loaded by the set-up). */
   function build(route: string): ReactElement {
     prepareRoutes();
     const built = Application.router.build(null, route);
     if (!built || !isValidElement(built.element)) throw new Error(`no page for ${route}`);
-    return built.element as ReactElement;
+    const lazy = built.element as ReactElement<{ area?: { loaded?: unknown }; render?: (m: unknown) => unknown }>;
+    const page = lazy.props.render && lazy.props.area?.loaded ? lazy.props.render(lazy.props.area.loaded) : lazy;
+    if (!isValidElement(page)) throw new Error(`no page element for ${route}`);
+    return page as ReactElement;
   }
 
   it.each([

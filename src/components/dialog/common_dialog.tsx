@@ -2,7 +2,6 @@
 // Each dialog is an entry of the page stack, so a pop or the host's back
 // closes it first.
 import type { CSSProperties, ReactNode } from 'react';
-import { Mask } from 'antd-mobile';
 import { useBuildContext, type BuildContext } from '../../platform/container';
 import { isEmpty } from '../../utils/safe';
 import { translate } from '../../utils/utils';
@@ -75,7 +74,7 @@ export function CommonAlertDialog({ style, builder, easyRemove, done, doneAction
 
   return (
     <div className="tv-dialog" data-style={look}>
-      <Mask visible getContainer={null} disableBodyScroll={false} />
+      <div className="tv-mask" aria-hidden />
       <div
         className="tv-dialog-surface"
         data-testid="dialog-surface"

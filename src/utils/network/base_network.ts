@@ -1,14 +1,15 @@
 // One server request. A subclass describes it by overriding members; `start`
 // sends it over a fresh HTTP client and always ends in a ResultModel.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { Application, AppURL } from '../../routers/application';
 import { GlobalModule } from '../../record/global_module';
 import { getTemporaryDirectory, type Directory } from '../../platform/storage';
 import { config } from '../../config';
 import { isEmpty, isNotEmpty } from '../safe';
 import { showNativeToast } from '../utils';
+import { User } from '../user';
 import { ResultModel, type HttpAnswer } from './result_model';
-import { CommonInterceptor, installCommonInterceptor, UNREADABLE_STATUS, UNREADABLE_TEXT } from './common_interceptor';
+import { UNREADABLE_STATUS, UNREADABLE_TEXT } from './request_toast';
 import { joinUrl, withQuery, buildFormData, MultipartForm, type ContentType, ContentTypes } from './wire';
 import { wellFormed } from './graphql_text';
 import { showRequestToast, transportToastText } from './request_toast';
@@ -25,6 +26,18 @@ export function requestMethodText(m: RequestMethod | null | undefined): string {
 }
 
 type HeaderMap = Record<string, unknown>;
+
+type Transport = typeof import('./transport');
+let transport: Promise<Transport> | null = null;
+
+/** The HTTP client's chunk; a failed load is tried again by the next request. */
+function loadTransport(): Promise<Transport> {
+  transport ??= import('./transport').catch((e: unknown) => {
+    transport = null;
+    throw e;
+  });
+  return transport;
+}
 
 interface SentRequest {
   headers: Record<string, unknown>;
@@ -131,7 +144,6 @@ export abstract class BaseNetwork {
     if (method !== RequestMethod.GET && method !== RequestMethod.POST && method !== RequestMethod.DELETE) {
       return this.fromResponse({ statusCode: -1, statusMessage: '暂不支持当前的请求类型', headers: {}, data: null }, { headers: {}, query: null, body: null, uri: '' }, false);
     }
-    const { client, headers } = this.buildClient();
     const path = this.path;
     const absolute = /^https?:/i.test(path ?? '');
     // Pages may start before the host told the base URLs; their requests
@@ -141,15 +153,25 @@ export abstract class BaseNetwork {
     const body = method === RequestMethod.POST ? this.data : null;
     const query = this.queryParameters;
     const uri = wellFormed(withQuery(joinUrl(baseUrl, path), query));
+    let net: Transport | null = null;
+    try {
+      net = await loadTransport();
+    } catch (e) {
+      console.log(`request client failed to load: ${e instanceof Error ? e.name : typeof e}`);
+    }
+    const { client, headers } = net ? this.buildClient(net) : { client: null, headers: this.headersToSend() };
     const sent = { headers, query, body, uri };
     record(sent);
+    if (!net || !client) {
+      return this.fromResponse({ statusCode: -2, statusMessage: '网络连接失败，请稍后重试！', headers: {}, data: null, requestUri: uri }, sent);
+    }
     if (!absolute && !baseUrl) {
       // Without a base URL the browser would resolve the path against the
       // module's own origin: nothing is sent.
       console.log(`no API base URL: ${requestMethodText(method)} ${maskUri(uri, !this.logParameters)} not sent`);
       return this.fromResponse({ statusCode: -2, statusMessage: '网络连接失败，请稍后重试！', headers: {}, data: null, requestUri: uri }, sent);
     }
-    const answer = await CommonInterceptor.send(client, {
+    const answer = await net.CommonInterceptor.send(client, {
       method,
       url: uri,
       data: body,
@@ -161,16 +183,23 @@ export abstract class BaseNetwork {
   }
 
   /** A new client for every request. */
-  private buildClient(): { client: AxiosInstance; headers: Record<string, unknown> } {
+  /** The headers every request carries: its own, and the app version. */
+  private headersToSend(): Record<string, unknown> {
     const given = this.requestHeaders;
     const headers: Record<string, unknown> = given && Object.keys(given).length ? given : {};
     headers.versionKey = GlobalModule.packageInfo?.version ?? '';
-    const client = axios.create({
+    return headers;
+  }
+
+  /** A new client for every request. */
+  private buildClient(net: Transport): { client: AxiosInstance; headers: Record<string, unknown> } {
+    const headers = this.headersToSend();
+    const client = net.axios.create({
       headers: headers as Record<string, string>,
       // Cookies ride in the browser's own jar, also across origins.
       withCredentials: true,
     });
-    installCommonInterceptor(client);
+    net.installCommonInterceptor(client);
     return { client, headers };
   }
 
@@ -199,11 +228,12 @@ export abstract class BaseNetwork {
       }
     }
     if (BaseNetwork.loginErrorCodeList.has(result.code ?? 0)) {
-      void import('../user').then(({ User }) =>
+      // The caller gets its result first; the stored login is cleared after.
+      setTimeout(() => {
         User.getInstance()
           .then((user) => user.saveLoginStatus(false))
-          .catch((e) => console.log(`logout after a login error failed: ${String(e)}`)),
-      );
+          .catch((e) => console.log(`logout after a login error failed: ${String(e)}`));
+      }, 0);
       Application.methodChannel.invokeMethod('toHomePage').catch((e) => console.log(`toHomePage failed: ${String(e)}`));
     }
     return result;

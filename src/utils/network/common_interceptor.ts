@@ -4,6 +4,9 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Interna
 import { Application } from '../../routers/application';
 import type { HttpAnswer } from './result_model';
 import { MultipartForm } from './wire';
+import { UNREADABLE_STATUS, UNREADABLE_TEXT } from './request_toast';
+
+export { UNREADABLE_STATUS, UNREADABLE_TEXT };
 
 interface TavioConfig extends InternalAxiosRequestConfig {
   tavioApiBase?: string;
@@ -90,8 +93,6 @@ function isHtmlType(contentType: string): boolean {
 }
 
 /** Status of an answer that came but cannot be what the request asked for. */
-export const UNREADABLE_STATUS = -3;
-export const UNREADABLE_TEXT = '接口访问失败，请稍后重试！';
 
 const UNREADABLE = Symbol('unreadable');
 

@@ -31,3 +31,7 @@ export function showRequestToast(text: string, show: (text: string) => void, now
 export function resetRequestToasts(): void {
   onScreen = null;
 }
+
+/** The status of an answer that could not be what the request asked for, and its text. */
+export const UNREADABLE_STATUS = -3;
+export const UNREADABLE_TEXT = FAILED_TEXT;

@@ -13,6 +13,7 @@ import { Routes } from '../../../src/routers/routes';
 import { clearAllFilesForTests } from '../../../src/platform/storage';
 import { User } from '../../../src/utils/user';
 import { LoginEntranceProvider } from '../../../src/views/login_register/login_entrance/provider';
+import { loginRegisterPages } from '../../../src/views/login_register/route/login_register_route';
 import type { HostAnswer, HostSide, HostSideOptions } from '../../../devhost/host_core';
 import { captureConsole, type Captured } from '../../core/support/console_capture';
 import { installFakeHost } from '../../support/fake_host';
@@ -248,6 +249,8 @@ export function useLoginTestSetup(options: LoginTestOptions = {}): LoginTestSetu
     restore: () => current().restore(),
   };
   beforeAll(async () => {
+    // The pages' chunk is there before the first page opens, so each page draws at once.
+    await loginRegisterPages.load();
     await server.listen();
     useServerUrls(server);
   });

@@ -9,6 +9,7 @@ import { Application } from '../../../routers/application';
 import type { ResultModel } from '../../../utils/network/result_model';
 import { isEmpty } from '../../../utils/safe';
 import { showToast } from '../../../utils/toast';
+import { User } from '../../../utils/user';
 import { translate } from '../../../utils/utils';
 import { LoginRegisterNetwork } from '../network/login_register_network';
 import { LoginRegisterRouteNames, routeWithQuery } from '../route/route_names';
@@ -40,7 +41,6 @@ export async function requestWithLoader(
 
 /** Stores the user record a login or registration answered with; it is not marked as logged in yet. */
 export async function saveUserRecord(json: Record<string, unknown> | null): Promise<void> {
-  const { User } = await import('../../../utils/user');
   const user = await User.getInstance();
   user.saveUserInfo({ json });
 }

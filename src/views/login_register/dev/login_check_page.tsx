@@ -7,8 +7,6 @@ import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { isLogin } from '../../../utils/user';
 
-export const LOGIN_CHECK_PAGE = '/dev_login_check';
-
 export function LoginCheckPage() {
   const [runs, setRuns] = useState(0);
   const [outcome, setOutcome] = useState('');

@@ -12,7 +12,8 @@ import { showToast } from '../../../utils/toast';
 import { showNativeToast, translate } from '../../../utils/utils';
 import { checkPhone, requestWithLoader, saveUserRecord, toPerfectInformationPage } from '../components/login_register_provider';
 import { getJPushClientId, getThirdPartyIdentity } from '../network/host_calls';
-import { LoginRegisterRouteNames, routeWithQuery } from '../route/route_names';
+import { entranceSlots, LoginRegisterRouteNames, routeWithQuery } from '../route/route_names';
+import { loginCheckSlot, User } from '../../../utils/user';
 
 export type LoginBindingType = 'PHONE' | 'QQ' | 'WEIXIN' | 'APPLE';
 
@@ -35,10 +36,20 @@ function packageInfo(): Promise<PackageInfo | null> {
 }
 
 export class LoginEntranceProvider extends CommonPageProvider {
-  /** Run once after the next successful login or registration. */
-  static callback: (() => void) | null = null;
-  /** The invitation parameters the host opened the entrance with. */
-  static inviteParameter: Record<string, unknown> | null = null;
+  /** Run once after the next successful login or registration (the login check's slot). */
+  static get callback(): (() => void) | null {
+    return loginCheckSlot.callback;
+  }
+  static set callback(value: (() => void) | null) {
+    loginCheckSlot.callback = value;
+  }
+  /** The invitation parameters the host opened the entrance with (filled by the route class). */
+  static get inviteParameter(): Record<string, unknown> | null {
+    return entranceSlots.inviteParameter;
+  }
+  static set inviteParameter(value: Record<string, unknown> | null) {
+    entranceSlots.inviteParameter = value;
+  }
 
   isAppleAvailable = false;
   readonly phoneController = new TextEditingController();
@@ -160,7 +171,6 @@ export class LoginEntranceProvider extends CommonPageProvider {
 
   /** The end of every successful login or registration. */
   static async loginRegisterSuccess(context: BuildContext, { tip, type }: { tip?: string | null; type?: string | null } = {}): Promise<void> {
-    const { User } = await import('../../../utils/user');
     const user = await User.getInstance();
     user.saveLoginStatus(true);
     if (isNotEmpty(tip)) showNativeToast(tip as string);

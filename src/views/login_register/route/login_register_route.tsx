@@ -1,25 +1,27 @@
-// The login area's routes.
+// The login area's routes. The route class stays in the entry with the route
+// strings and the parameter reading; the pages come from their own chunk.
 import { createHandler, type AppRouter, type TransitionTypeKind } from '../../../routers/router';
 import type { PageBuilder } from '../../../platform/container';
 import { queryText } from '../../../routers/route_params';
+import { lazyArea } from '../../../routers/lazy_area';
 import { isEmpty } from '../../../utils/safe';
-import { LoginEntranceProvider } from '../login_entrance/provider';
-import { LoginEntrancePage } from '../login_entrance/login_entrance_page';
-import { LoginPage } from '../login/login_page';
-import { RegisterPage } from '../register/register_page';
-import { RegisterProvider } from '../register/provider';
-import { BindingAccountPage } from '../binding_account/binding_account_page';
-import { PerfectInformationPage } from '../perfect_information/perfect_information_page';
-import { PerfectInformationProvider } from '../perfect_information/provider';
-import { LOGIN_CHECK_PAGE, LoginCheckPage } from '../dev/login_check_page';
-import { LoginRegisterRouteNames } from './route_names';
+import { entranceSlots, LOGIN_CHECK_PAGE, LoginRegisterRouteNames } from './route_names';
+
+/** The login pages' chunk, fetched when a login page is first opened. */
+export const loginRegisterPages = lazyArea(() => import('./login_register_pages'));
+/** The development-only login-check page, a chunk of its own. */
+const loginCheckPages = lazyArea(() => import('../dev/login_check_page'));
 
 /** Development builds also offer the host the login-check page. */
 const isDevelopment = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
 
 /** The handler of "/login": the name and the phone, each decoded once by the router. */
 function _getLoginHandler() {
-  return createHandler((_c, p) => <LoginPage name={queryText(p, 'name')} phone={queryText(p, 'phone')} />);
+  return createHandler((_c, p) => {
+    const name = queryText(p, 'name');
+    const phone = queryText(p, 'phone');
+    return loginRegisterPages.page((m) => <m.LoginPage name={name} phone={phone} />);
+  });
 }
 
 export class LoginRegisterRoute {
@@ -29,21 +31,29 @@ export class LoginRegisterRoute {
   static readonly bindingAccount = LoginRegisterRouteNames.bindingAccount;
   static readonly register = LoginRegisterRouteNames.register;
 
+  static {
+    loginRegisterPages.servesHostPages(LoginRegisterRoute.loginEntrance);
+  }
+
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(LoginRegisterRoute.loginEntrance, () => {
-      LoginEntranceProvider.inviteParameter = null;
-      return <LoginEntrancePage />;
+      entranceSlots.inviteParameter = null;
+      return loginRegisterPages.page((m) => <m.LoginEntrancePage />);
     });
     define(LoginRegisterRoute.perfectInformation, (_c, p) => {
       const phone = queryText(p, 'phone');
-      return <PerfectInformationPage phone={phone} provider={new PerfectInformationProvider({ phone })} />;
+      return loginRegisterPages.page((m) => <m.PerfectInformationPage phone={phone} provider={new m.PerfectInformationProvider({ phone })} />);
     });
     router.define(LoginRegisterRoute.login, { handler: _getLoginHandler(), transitionType: transition });
-    define(LoginRegisterRoute.bindingAccount, (_c, p) => <BindingAccountPage loginBindingType={queryText(p, 'loginBindingType')} uuid={queryText(p, 'uuid')} />);
+    define(LoginRegisterRoute.bindingAccount, (_c, p) => {
+      const loginBindingType = queryText(p, 'loginBindingType');
+      const uuid = queryText(p, 'uuid');
+      return loginRegisterPages.page((m) => <m.BindingAccountPage loginBindingType={loginBindingType} uuid={uuid} />);
+    });
     define(LoginRegisterRoute.register, (_c, p) => {
       const phone = queryText(p, 'phone');
-      return <RegisterPage phone={phone} provider={new RegisterProvider({ phone })} />;
+      return loginRegisterPages.page((m) => <m.RegisterPage phone={phone} provider={new m.RegisterProvider({ phone })} />);
     });
   }
 
@@ -65,12 +75,12 @@ export class LoginRegisterRoute {
       [
         LoginRegisterRoute.loginEntrance,
         (_n, p) => {
-          LoginEntranceProvider.inviteParameter = LoginRegisterRoute.inviteParametersOf(p);
-          return <LoginEntrancePage />;
+          entranceSlots.inviteParameter = LoginRegisterRoute.inviteParametersOf(p);
+          return loginRegisterPages.page((m) => <m.LoginEntrancePage />);
         },
       ],
     ]);
-    if (isDevelopment) map.set(LOGIN_CHECK_PAGE, () => <LoginCheckPage />);
+    if (isDevelopment) map.set(LOGIN_CHECK_PAGE, () => loginCheckPages.page((m) => <m.LoginCheckPage />));
     return map;
   }
 }

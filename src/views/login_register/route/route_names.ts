@@ -11,6 +11,16 @@ export const LoginRegisterRouteNames = {
   register: '/register',
 } as const;
 
+/** The development-only page that runs the login check (offered to the host in development builds). */
+export const LOGIN_CHECK_PAGE = '/dev_login_check';
+
+/**
+ * The invitation data the host opened the entrance with. It lives beside the
+ * route strings, so that the route class fills it as the page is opened,
+ * before the login pages' chunk has loaded.
+ */
+export const entranceSlots: { inviteParameter: Record<string, unknown> | null } = { inviteParameter: null };
+
 /** The route with "?key=value&..." in the order given; an absent value is sent as "". */
 export function routeWithQuery(route: string, query: Record<string, string | null | undefined>): string {
   const parts = Object.keys(query).map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(query[key] ?? '')}`);

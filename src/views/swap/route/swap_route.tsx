@@ -19,6 +19,10 @@ export class SwapRoute {
   static readonly wishPool = '/wish_pool';
   static readonly wishPoolCategory = '/wish_pool_category';
 
+  static {
+    swapPages.servesHostPages(SwapRoute.swapMain, SwapRoute.swapOffer, SwapRoute.swapPay, SwapRoute.quoteDetail, SwapRoute.swapHelp, SwapRoute.swapSure);
+  }
+
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));

@@ -1,0 +1,85 @@
+// Lazy areas end to end: the module's entry fetches no area's pages, and a
+// page of each area, opened at a cold start or by the host, fetches its own
+// area's modules and no other area's. Under the Vite dev server every source
+// module is fetched on its own, so the fetched paths show which areas ran.
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { useDevhostPage } from './helpers';
+
+/**
+ * One page of each area the host can open, with the area's folder under
+ * src/views/. An area joins with one line.
+ */
+const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown> }> = [
+  { area: 'login_register', page: '/login_entrance' },
+  { area: 'swap', page: '/swap_main', params: { index: '0' } },
+];
+
+/**
+ * The area a fetched module belongs to, or null for the core. An area's
+ * route class (its folder "route" or "..._route") is part of the entry; its
+ * pages file ("..._pages.tsx") starts the area's chunk.
+ */
+function areaOf(path: string): string | null {
+  const m = /^\/src\/views\/([^/]+)\/(.*)$/.exec(path);
+  if (!m) return null;
+  const [, area, rest] = m;
+  const folder = rest.includes('/') ? rest.slice(0, rest.indexOf('/')) : '';
+  const inRouteFolder = folder === 'route' || folder.endsWith('_route');
+  if (inRouteFolder && !/_pages\.tsx$/.test(rest)) return null;
+  return area;
+}
+
+let fetched: string[] = [];
+const { s } = useDevhostPage({
+  open: {
+    beforeLoad: async (page) => {
+      fetched = [];
+      page.on('request', (r: Request) => {
+        // Only the module's frame: the dev host's own files are not the module's.
+        if (!r.frame().url().includes('/index.html')) return;
+        fetched.push(new URL(r.url()).pathname);
+      });
+    },
+  },
+  beforeClose: (s) => expect(s.moduleErrors()).toEqual([]),
+});
+
+const areasFetched = () => [...new Set(fetched.map(areaOf).filter((a): a is string => a !== null))].sort();
+
+/** Waits until the top container shows the page itself, not its chunk's loading view. */
+async function pageDrawn(page: string): Promise<void> {
+  const container = s.module.locator(`[data-page-name="${page}"]`).last();
+  await container.locator('.tv-route').first().waitFor();
+  await expect.poll(() => container.locator('.tv-lazy-page').count(), { timeout: 15_000 }).toBe(0);
+}
+
+describe('lazy areas', () => {
+  it('start without any area: the entry fetches no area\'s pages', async () => {
+    await s.module.locator('.tv-base .tv-loader[data-state="Loading"]').waitFor();
+    // The page's own loading view, drawn before the scripts ran, has made way for the root application.
+    expect(await s.module.locator('#root > *').count()).toBe(1);
+    expect(fetched.some((p) => p === '/src/main.tsx')).toBe(true);
+    expect(areasFetched()).toEqual([]);
+  });
+
+  it.each(AREAS)('a cold start of $page fetches the $area area only', async ({ area, page, params }) => {
+    fetched = [];
+    await s.reloadModule({ page, params });
+    await s.ready();
+    await pageDrawn(page);
+    expect(areasFetched()).toEqual([area]);
+    // The page's chunk is asked for before the translations, which the first draw waits for.
+    const chunk = fetched.findIndex((p) => areaOf(p) === area);
+    const translations = fetched.indexOf('/assets/locale/zh_CN.json');
+    expect(translations).toBeGreaterThan(-1);
+    expect(chunk).toBeLessThan(translations);
+  });
+
+  it.each(AREAS)('the host opening $page fetches the $area area only', async ({ area, page, params }) => {
+    await s.module.locator('.tv-base .tv-loader[data-state="Loading"]').waitFor();
+    await s.openPage(page, params ?? {});
+    await pageDrawn(page);
+    expect(areasFetched()).toEqual([area]);
+  });
+});
