@@ -202,8 +202,9 @@ export class SwapPayProvider extends CommonPageProvider {
     if (!shown) {
       this.paidUnconfirmed = true;
       showToast(t('swap.paid_unconfirmed'));
-      void this.loadOrderInfo({ isRefresh: true });
     }
+    // The amounts below the result (or the notice) are the paid order's.
+    void this.loadOrderInfo({ isRefresh: true });
   }
 
   /** True once the result screen is open. */
