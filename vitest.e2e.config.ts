@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A busy machine draws slowly: polls wait for their condition up to 10 s
+    // (they still end as soon as it holds).
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -13,7 +13,23 @@ import { useDevhostPage } from './helpers';
 const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown> }> = [
   { area: 'login_register', page: '/login_entrance' },
   { area: 'swap', page: '/swap_main', params: { index: '0' } },
+  { area: 'account_security', page: '/account_manage' },
 ];
+
+/** Shared records that live in an area's folder but belong to the core (the address record). */
+const CORE_FILES = new Set([
+  '/src/views/account_security/address_manage/provider.ts',
+  '/src/views/swap/offer/sure/network/sure_network.ts',
+]);
+
+/**
+ * An area's request classes and shared widgets ("network/", "components/") may
+ * serve another area (the phone-code row, the login requests); its pages and
+ * state holders may not.
+ */
+function isSharedHelper(path: string): boolean {
+  return /^\/src\/views\/[^/]+\/(network|components)\//.test(path);
+}
 
 /**
  * The area a fetched module belongs to, or null for the core. An area's
@@ -21,6 +37,7 @@ const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown
  * pages file ("..._pages.tsx") starts the area's chunk.
  */
 function areaOf(path: string): string | null {
+  if (CORE_FILES.has(path)) return null;
   const m = /^\/src\/views\/([^/]+)\/(.*)$/.exec(path);
   if (!m) return null;
   const [, area, rest] = m;
@@ -45,7 +62,9 @@ const { s } = useDevhostPage({
   beforeClose: (s) => expect(s.moduleErrors()).toEqual([]),
 });
 
-const areasFetched = () => [...new Set(fetched.map(areaOf).filter((a): a is string => a !== null))].sort();
+/** The areas whose pages or holders were fetched, besides the shared helpers of areas other than `own`. */
+const areasFetched = (own?: string) =>
+  [...new Set(fetched.filter((p) => !isSharedHelper(p) || areaOf(p) === own).map(areaOf).filter((a): a is string => a !== null))].sort();
 
 /** Waits until the top container shows the page itself, not its chunk's loading view. */
 async function pageDrawn(page: string): Promise<void> {
@@ -68,7 +87,7 @@ describe('lazy areas', () => {
     await s.reloadModule({ page, params });
     await s.ready();
     await pageDrawn(page);
-    expect(areasFetched()).toEqual([area]);
+    expect(areasFetched(area)).toEqual([area]);
     // The page's chunk is asked for before the translations, which the first draw waits for.
     const chunk = fetched.findIndex((p) => areaOf(p) === area);
     const translations = fetched.indexOf('/assets/locale/zh_CN.json');
@@ -80,6 +99,6 @@ describe('lazy areas', () => {
     await s.module.locator('.tv-base .tv-loader[data-state="Loading"]').waitFor();
     await s.openPage(page, params ?? {});
     await pageDrawn(page);
-    expect(areasFetched()).toEqual([area]);
+    expect(areasFetched(area)).toEqual([area]);
   });
 });

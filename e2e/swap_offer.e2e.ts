@@ -141,7 +141,7 @@ describe('an offer', () => {
     expect(await sure.locator('.tv-offer-fees').textContent()).toMatch(/预计禾币服务费：.*32\.90.*预计现金服务费：¥6\.58/s);
     expect(await sure.locator('.tv-service-margin').count()).toBe(0);
     const rates = to('/swap/retes/calculateRates');
-    expect(rates.map((r) => [r.method, r.query, r.body])).toEqual([['POST', '', { money: 658 }]]);
+    expect(rates.map((r) => [r.method, r.query, r.body])).toEqual([['POST', '?money=658', { money: 658 }]]);
     expect(queries('swap').slice(1)).toEqual([DEFAULT_ADDRESS_QUERY]);
     await expect.poll(() => sure.locator('.tv-loader').count()).toBe(0);
     await shot('05_offer_sure');

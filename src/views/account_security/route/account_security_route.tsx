@@ -4,12 +4,15 @@ import { createHandler, type AppRouter, type TransitionTypeKind } from '../../..
 import type { PageBuilder } from '../../../platform/container';
 import { hostText, queryText } from '../../../routers/route_params';
 import { lazyArea } from '../../../routers/lazy_area';
-import { openableRoute, ROUTE_OPENER_PAGE, RouteOpenerPage } from '../dev/route_opener_page';
 
 /** The account pages' chunk. */
 export const accountPages = lazyArea(() => import('./account_pages'));
 
 /** Development builds also offer the host a page that opens any router route. */
+/** The development page that opens router-only routes; a chunk of its own. */
+const ROUTE_OPENER_PAGE = '/dev_open_route';
+const routeOpenerPages = lazyArea(() => import('../dev/route_opener_page'));
+
 const isDevelopment = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
 
 /** The login-password page with a new holder whose login-information query starts at once. */
@@ -42,6 +45,18 @@ export class AccountSecurityRoute {
   static readonly newShippingAddress = '/new_receive_address';
   static readonly newReturnAddress = '/new_return_address';
 
+  static {
+    accountPages.servesHostPages(
+      AccountSecurityRoute.shippingAddress,
+      AccountSecurityRoute.returnAddress,
+      AccountSecurityRoute.newShippingAddress,
+      AccountSecurityRoute.newReturnAddress,
+      AccountSecurityRoute.updateLoginPassword,
+      AccountSecurityRoute.updatePhone,
+      AccountSecurityRoute.accountManage,
+    );
+  }
+
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(AccountSecurityRoute.updatePayPassword, () => accountPages.page((m) => <m.UpdatePayPasswordPage />));
@@ -68,7 +83,7 @@ export class AccountSecurityRoute {
       [AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />)],
       [AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />)],
     ]);
-    if (isDevelopment) map.set(ROUTE_OPENER_PAGE, (_n, p) => <RouteOpenerPage route={openableRoute(hostText(p, 'route'))} />);
+    if (isDevelopment) map.set(ROUTE_OPENER_PAGE, (_n, p) => routeOpenerPages.page((m) => <m.RouteOpenerPage route={m.openableRoute(hostText(p, 'route'))} />));
     return map;
   }
 }
