@@ -3,6 +3,7 @@
 // paid through Alipay and WeChat with each host outcome, a double tap, and a
 // failing encryption that sends nothing. The console never holds the digits
 // or the encrypted header.
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { PayOutcome } from '../devhost/host_answers';
 import { useDevhostPage } from './helpers';
@@ -26,6 +27,12 @@ const { s } = useDevhostPage({
 });
 
 const m = () => s.module;
+const SHOTS = process.env.PAY_SHOTS;
+async function shot(name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await s.page.locator('#tavio-module').screenshot({ path: `${SHOTS}/${name}.png` });
+}
 const to = (path: string) => sent.filter((r) => r.path === path);
 
 async function openPay(phone: string, orderId: string) {
@@ -40,8 +47,11 @@ describe('paying by cash', () => {
   it('answers a wrong pay password with the toast and the forgot-password alert, which opens the host page', async () => {
     await openPay(DEMO.phone, DEMO.bondOrder);
     await payButton().click();
+    await m().locator('.tv-pay-password').waitFor();
+    await shot('pad');
     await typePayPassword(s, '111111');
     await m().getByText('支付密码错误，是否找回支付密码？').waitFor();
+    await shot('wrong_password');
     await expect.poll(() => s.toasts()).toContain('支付密码错误');
     await m().getByRole('button', { name: '找回密码' }).click();
     await s.waitForHostPage('modifyPayPassword');
@@ -94,6 +104,7 @@ describe('paying the risk bond through the host', () => {
     it(`${way}: each host outcome; only success pays the order on the server and shows the result`, async () => {
       await openPay(DEMO.phone, DEMO.bondOrder);
       await m().locator(`.tv-pay-way[data-index="${row}"]`).click();
+      await shot(`bond_${way}`);
       const before = await serverOrder(s, DEMO.bondOrder);
       for (const outcome of OUTCOMES.slice(1)) {
         await s.setPayOutcome(outcome);
