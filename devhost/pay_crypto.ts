@@ -2,11 +2,12 @@
 // the SHA-256 of the key setting it shares with the stand-in server (see server/pay_key.ts).
 import { DEV_PAY_KEY, PAY_TOKEN_AAD } from '../server/pay_key';
 
-declare const __TAVIO_PAY_KEY__: string | undefined;
+// The dev host's entry sets the key from the shared setting; tests keep the development default.
+let payKeyText = DEV_PAY_KEY;
 
-/** The key text Vite built in from the shared setting; the development default elsewhere (tests). */
-function payKeyText(): string {
-  return typeof __TAVIO_PAY_KEY__ === 'string' && __TAVIO_PAY_KEY__ !== '' ? __TAVIO_PAY_KEY__ : DEV_PAY_KEY;
+/** Sets the key text; only the dev host's own entry calls it, so the module's frame never holds the key. */
+export function setPayKeyText(text: string): void {
+  if (typeof text === 'string' && text !== '') payKeyText = text;
 }
 
 const encoder = new TextEncoder();
@@ -18,7 +19,7 @@ function base64url(bytes: Uint8Array): string {
 }
 
 /** A token of the text: a fresh IV each time, so the same password never gives the same token. */
-export async function encryptPayPassword(text: string, keyText: string = payKeyText()): Promise<string> {
+export async function encryptPayPassword(text: string, keyText: string = payKeyText): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', encoder.encode(keyText));
   const key = await crypto.subtle.importKey('raw', digest, { name: 'AES-GCM' }, false, ['encrypt']);
   const iv = crypto.getRandomValues(new Uint8Array(12));
