@@ -47,10 +47,10 @@ export const PAGE_PARAMS_EXAMPLES: Partial<Record<(typeof PAGE_NAMES)[number], R
   '/login_entrance': { inviteCode: 'ABC123' },
   '/swap_main': { index: '0', waitIndex: '0', wishIndex: '0' },
   '/swap_offer': { productStockId: '50007' },
-  '/swap_pay': { orderId: '1' },
+  '/swap_pay': { orderId: '61001' },
   '/quote_detail': { id: '50030' },
   '/swap_help': { index: '0' },
-  '/swap_sure': { id: '1', type: '' },
+  '/swap_sure': { id: '70016', type: 'P2P' },
 };
 
 export interface HostPageInfo {
