@@ -215,6 +215,10 @@ describe('phone change', () => {
     await logIn(DEMO_PHONE, DEMO_PASSWORD);
     const { containerId } = await s.openPage('/update_phone');
     await m().locator('.tv-update-phone[data-step="1"]').getByText(DEMO_PHONE).waitFor();
+    // The code field keeps the room its placeholder needs; the button stays 70 wide.
+    const codeField = await field('验证码').evaluate((el: HTMLInputElement) => ({ width: el.clientWidth, text: el.placeholder.length * 15 }));
+    expect(codeField.width).toBeGreaterThanOrEqual(codeField.text);
+    expect(await codeButton().evaluate((el) => el.getBoundingClientRect().width)).toBe(70);
 
     await codeButton().click();
     const first = await inboxCode(DEMO_PHONE);

@@ -84,7 +84,10 @@ describe('components gallery', () => {
     expect((await box('.tv-pay-password-top')).height).toBeCloseTo(155, 0);
     expect((await box('.tv-pay-keypad')).height).toBeCloseTo(219, 0);
     const strip = await box('.tv-pay-boxes');
-    expect([strip.x, strip.width, strip.height]).toEqual([10, 355, 55]);
+    // Sub-pixel layout (a scaled height can come out as 55.00003): compare to a tolerance.
+    expect(strip.x).toBeCloseTo(10, 1);
+    expect(strip.width).toBeCloseTo(355, 1);
+    expect(strip.height).toBeCloseTo(55, 1);
     const cell = await box('.tv-pay-cell');
     expect(cell.width).toBeCloseTo(355 / 6, 1);
     expect(cell.height).toBeCloseTo(55, 1);

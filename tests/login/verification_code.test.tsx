@@ -29,6 +29,13 @@ describe('VerificationCode', () => {
     expect(click).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps its 70 width in a row that stretches its right views (neither grows nor shrinks)', () => {
+    render(<VerificationCode startCountdown={false} />);
+    expect(button().style.flexGrow).toBe('0');
+    expect(button().style.flexShrink).toBe('0');
+    expect(button().style.flexBasis).toBe('70px');
+  });
+
   it('counts 60 down to 0 a second at a time and turns idle at the tick after 0, calling countdownOver once', () => {
     const click = vi.fn();
     const over = vi.fn();

@@ -36,9 +36,7 @@ export function maskValue(value: unknown, isSecret: (key: string) => boolean, de
     const out: Record<string, unknown> = Object.create(null);
     for (const k of Object.keys(value as Record<string, unknown>)) {
       const v = (value as Record<string, unknown>)[k];
-      // A flattened answer's keys are dotted paths ("simpleUser.phone"): the last step names the value.
-      const leaf = k.slice(k.lastIndexOf('.') + 1);
-      out[k] = isSecret(k) || isSecret(leaf) ? MASK : maskValue(v, isSecret, depth + 1);
+      out[k] = isSecret(k) ? MASK : maskValue(v, isSecret, depth + 1);
     }
     return out;
   }

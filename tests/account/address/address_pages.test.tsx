@@ -210,6 +210,27 @@ describe('the address list as manager (opened by the host)', () => {
     expect(stackNames(container)).toEqual(['/return_address']);
   });
 
+  it('says so once the user has no address left, and not before a first page has come', async () => {
+    const empty = () => screen.queryByText(t('account_security.no_receive_address'));
+    let list: unknown[] = [record('1')];
+    let failing = true;
+    server.on(GQL, () => (failing ? { status: 500, body: {} } : listAnswer(list)));
+    server.on('user/receiveAddress/deleteReceiveAddressById', () => {
+      list = [];
+      return { body: true };
+    });
+    openPageByName('/receive_address');
+    const retry = await screen.findByText('加载失败，请稍后点击重试');
+    expect(empty()).toBeNull();
+    failing = false;
+    tap(retry);
+    await until(() => entries().length === 1, 'the entry');
+    expect(empty()).toBeNull();
+    tap(entries()[0].querySelector('[aria-label="删除"]')!);
+    await until(() => empty() !== null, 'the empty list');
+    expect(entries()).toHaveLength(0);
+  });
+
   it('shows the error view on a failed first load and loads again on its tap', async () => {
     server.on(GQL, { status: 500, body: {} });
     openPageByName('/receive_address');

@@ -108,7 +108,7 @@ function Content() {
                 else inputs[3] = t;
               }}
             />
-            <span style={{ width: 15, flexShrink: 0 }} />
+            <span style={{ width: 15, flex: '0 0 15px' }} />
             <VerificationCode key={buttonKey} click={() => void sendCode()} countdownOver={() => (startCountdown.current = false)} startCountdown={startCountdown.current} duration={60_000} />
           </FormRow>
           <Hairline />

@@ -98,7 +98,7 @@ export function RetrievePassword({ phone, isRetrieve }: { phone: string | null |
               autoComplete="one-time-code"
               onChanged={(t) => (inputs[1] = t)}
             />
-            <span style={{ width: 15, flexShrink: 0 }} />
+            <span style={{ width: 15, flex: '0 0 15px' }} />
             <VerificationCode key={buttonKey} click={() => void getCode()} countdownOver={() => (startCountdown.current = false)} startCountdown={startCountdown.current} duration={60_000} />
           </FormRow>
           <Hairline />

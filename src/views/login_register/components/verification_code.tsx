@@ -89,7 +89,8 @@ export function VerificationCode({ click, countdownOver, startCountdown, duratio
       style={{
         width: 70,
         height: 28,
-        flexShrink: 0,
+        // Fixed size: a row that stretches its right views must not widen the button.
+        flex: '0 0 70px',
         padding: 0,
         display: 'flex',
         alignItems: 'center',

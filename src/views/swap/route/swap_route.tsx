@@ -6,6 +6,8 @@ import { lazyArea } from '../../../routers/lazy_area';
 
 /** The swap pages' chunk, fetched when a swap page is first opened. */
 export const swapPages = lazyArea(() => import('./swap_pages'));
+/** The stay list's and quote detail's chunk, fetched when one of them first shows. */
+export const stayPages = lazyArea(() => import('../wait/stay_pages'));
 
 export class SwapRoute {
   static readonly swapMain = '/swap_main';
@@ -20,7 +22,8 @@ export class SwapRoute {
   static readonly wishPoolCategory = '/wish_pool_category';
 
   static {
-    swapPages.servesHostPages(SwapRoute.swapMain, SwapRoute.swapOffer, SwapRoute.swapPay, SwapRoute.quoteDetail, SwapRoute.swapHelp, SwapRoute.swapSure);
+    swapPages.servesHostPages(SwapRoute.swapMain, SwapRoute.swapOffer, SwapRoute.swapPay, SwapRoute.swapHelp, SwapRoute.swapSure);
+    stayPages.servesHostPages(SwapRoute.quoteDetail);
   }
 
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
@@ -69,7 +72,7 @@ function mainPage(index: number, waitIndex: number, wishIndex: number) {
 }
 
 function quoteDetailPage(id: number) {
-  return swapPages.page((m) => <m.QuoteDetailPage id={id} />);
+  return stayPages.page((m) => <m.QuoteDetailPage id={id} />);
 }
 
 function offerPage(productStockId: string | null) {

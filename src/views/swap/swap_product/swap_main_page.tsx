@@ -12,8 +12,7 @@ import { isLogin } from '../../../utils/user';
 import { translate } from '../../../utils/utils';
 import { SwapHomePageProvider } from '../homepage/home/provider';
 import { SwapHomePage } from '../homepage/home/swap_home_page';
-import { WaitProvider } from '../wait/provider';
-import { SwapWaitListPage } from '../wait/swap_wait_list_page';
+import { stayPages } from '../route/swap_route';
 import '../swap.css';
 
 export interface SwapTab {
@@ -46,6 +45,16 @@ function PlainTabPage({ titleKey, params }: { titleKey: string; params: Record<s
   );
 }
 
+/**
+ * The stay-list tab: its chunk is fetched when the tab first shows, and its
+ * holder is made once, with the page.
+ */
+function StayTabPage({ index }: { index: number }) {
+  const page = useRef<ReactElement | null>(null);
+  page.current ??= stayPages.page((m) => <m.SwapWaitListPage provider={new m.WaitProvider()} index={index} />);
+  return page.current;
+}
+
 export interface SwapMainPageProps {
   index?: number | null;
   waitIndex?: number | null;
@@ -70,7 +79,7 @@ export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage, confir
     s.pageList = [
       <SwapHomePage homePageProvider={s.homeProvider} />,
       wishListPage ? wishListPage(wishIndex ?? 0) : <PlainTabPage titleKey="swap.wish_title" params={{ index: wishIndex ?? 0 }} />,
-      <SwapWaitListPage provider={new WaitProvider()} index={waitIndex ?? 0} />,
+      <StayTabPage index={waitIndex ?? 0} />,
       confirmAreaPage ? confirmAreaPage() : <PlainTabPage titleKey="swap.confirm_title" params={{}} />,
     ];
   }
