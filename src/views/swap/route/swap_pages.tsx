@@ -8,8 +8,3 @@ export { SwapMainPage } from '../swap_product/swap_main_page';
 export { SearchHomePage } from '../homepage/search/search_home_page';
 export { OfferHomePage } from '../offer/offer_home_page';
 export { OfferSurePage } from '../offer/sure/offer_sure_page';
-export { SwapSurePage } from '../confirm/sure/swap_sure_page';
-export { SwapPayPage } from '../pay/swap_pay_page';
-export { SwapConfirmAreaPage } from '../confirm/area/swap_confirm_area_page';
-export { SwapInfoPage } from '../confirm/info/swap_info_page';
-export { SwapHelpPage } from '../confirm/help/swap_help_page';

@@ -3,11 +3,18 @@ import { createHandler, type AppRouter, type TransitionTypeKind } from '../../..
 import type { PageBuilder } from '../../../platform/container';
 import { hostInt, hostText, queryInt, queryText, tabIndex } from '../../../routers/route_params';
 import { lazyArea } from '../../../routers/lazy_area';
+import { useRef, type ReactElement } from 'react';
 
 /** The swap pages' chunk, fetched when a swap page is first opened. */
 export const swapPages = lazyArea(() => import('./swap_pages'));
 /** The stay list's and quote detail's chunk, fetched when one of them first shows. */
 export const stayPages = lazyArea(() => import('../wait/stay_pages'));
+/** The confirmation area's, swap-info and swap-help pages' chunk. */
+export const confirmPages = lazyArea(() => import('../confirm/confirm_pages'));
+/** The swap-sure page's chunk. */
+export const surePages = lazyArea(() => import('../confirm/sure/sure_pages'));
+/** The pay page's chunk. */
+export const payPages = lazyArea(() => import('../pay/pay_pages'));
 
 export class SwapRoute {
   static readonly swapMain = '/swap_main';
@@ -22,7 +29,10 @@ export class SwapRoute {
   static readonly wishPoolCategory = '/wish_pool_category';
 
   static {
-    swapPages.servesHostPages(SwapRoute.swapMain, SwapRoute.swapOffer, SwapRoute.swapPay, SwapRoute.swapHelp, SwapRoute.swapSure);
+    swapPages.servesHostPages(SwapRoute.swapMain, SwapRoute.swapOffer);
+    confirmPages.servesHostPages(SwapRoute.swapHelp);
+    surePages.servesHostPages(SwapRoute.swapSure);
+    payPages.servesHostPages(SwapRoute.swapPay);
     stayPages.servesHostPages(SwapRoute.quoteDetail);
   }
 
@@ -30,7 +40,7 @@ export class SwapRoute {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));
     define(SwapRoute.searchHome, () => swapPages.page((m) => <m.SearchHomePage />));
-    define(SwapRoute.swapInfo, (_c, p) => swapPages.page((m) => <m.SwapInfoPage type={queryText(p, 'type')} />));
+    define(SwapRoute.swapInfo, (_c, p) => confirmPages.page((m) => <m.SwapInfoPage type={queryText(p, 'type')} />));
     define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
     define(SwapRoute.swapHelp, (_c, p) => helpPage(queryInt(p, 'index')));
     define(SwapRoute.swapSure, (_c, p) => surePage(queryText(p, 'type'), queryText(p, 'id')));
@@ -67,8 +77,15 @@ export function swapRouteWithQuery(route: string, query: Record<string, string |
   return parts.length ? `${route}?${parts.join('&')}` : route;
 }
 
+/** The confirmation tab: its chunk is fetched when the tab first shows, not with the main page. */
+function ConfirmAreaTab() {
+  const page = useRef<ReactElement | null>(null);
+  page.current ??= confirmPages.page((m) => <m.SwapConfirmAreaPage />);
+  return page.current;
+}
+
 function mainPage(index: number, waitIndex: number, wishIndex: number) {
-  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} confirmAreaPage={() => <m.SwapConfirmAreaPage />} />);
+  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} confirmAreaPage={() => <ConfirmAreaTab />} />);
 }
 
 function quoteDetailPage(id: number) {
@@ -80,13 +97,13 @@ function offerPage(productStockId: string | null) {
 }
 
 function surePage(type: string | null, id: string | null) {
-  return swapPages.page((m) => <m.SwapSurePage type={type} id={id} />);
+  return surePages.page((m) => <m.SwapSurePage type={type} id={id} />);
 }
 
 function helpPage(index: number) {
-  return swapPages.page((m) => <m.SwapHelpPage index={index} />);
+  return confirmPages.page((m) => <m.SwapHelpPage index={index} />);
 }
 
 function payPage(orderId: string | null) {
-  return swapPages.page((m) => <m.SwapPayPage orderId={orderId} />);
+  return payPages.page((m) => <m.SwapPayPage orderId={orderId} />);
 }
