@@ -152,10 +152,9 @@ async function measure(browser: Browser, origin: string, dir: string, page: stri
     { packageInfo: { ...PACKAGE_INFO }, platform: 'android', methods: hostMethods(origin, () => settings), openNative: () => ({}) },
   );
   await context.exposeBinding('__benchHostReceive', (_s, text: string) => host.receive(text));
-  await context.addInitScript(() => {
-    const w = window as unknown as { tavioBridge: { postMessage(t: string): void }; __benchHostReceive(t: string): void };
-    w.tavioBridge = { postMessage: (t: string) => w.__benchHostReceive(t) };
-  });
+  // A text, not a function: the bench runs through tsx, whose name-keeping
+  // helper calls would be undefined inside the page.
+  await context.addInitScript({ content: 'window.tavioBridge = { postMessage: function (t) { window.__benchHostReceive(t); } };' });
 
   const scripts = new Set<string>();
   let lastFetch = Date.now();

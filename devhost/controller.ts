@@ -121,6 +121,7 @@ export class DevhostController {
         return;
       }
       this.connectedDocument = doc;
+      if (doc) this.watchUrlLaunches(doc);
       this.connect();
     };
     this.win.addEventListener('message', onMessage);
@@ -128,6 +129,24 @@ export class DevhostController {
       this.win.removeEventListener('message', onMessage);
       if (this.iframe === iframe) this.iframe = null;
     };
+  }
+
+  /**
+   * As an app's WebView does, the dev host takes the module's "tel:" links
+   * itself instead of letting the frame navigate, and notes the dial.
+   */
+  private watchUrlLaunches(doc: Document): void {
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        const href = a?.getAttribute('href') ?? '';
+        if (!href.toLowerCase().startsWith('tel:')) return;
+        e.preventDefault();
+        this.notice({ kind: 'event', method: 'tel:', text: href });
+      },
+      true,
+    );
   }
 
   private frameDocument(): Document | null {

@@ -101,7 +101,7 @@ describe('containers', () => {
   it('closes a dialog on back before the page under it, then the container', async () => {
     const { containerId } = await s.openPage('/about_us');
     const container = s.module.locator(`[data-container="${containerId}"]`);
-    await container.locator('[data-placeholder="/about_us"]').waitFor();
+    await container.locator('.tv-about').waitFor();
     await inModule<void>(
       `async (containerId) => {
         const { containerManager } = await import(${JSON.stringify('/src/platform/container.tsx')});
@@ -117,7 +117,7 @@ describe('containers', () => {
 
     expect(await s.back()).toEqual({ consumed: true });
     await dialog.waitFor({ state: 'detached' });
-    expect(await container.locator('[data-placeholder="/about_us"]').isVisible()).toBe(true);
+    expect(await container.locator('.tv-about').isVisible()).toBe(true);
     expect((await s.calls()).filter((c) => c.method === 'containerClosed')).toEqual([]);
 
     expect(await s.back()).toEqual({ consumed: true });

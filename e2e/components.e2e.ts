@@ -214,7 +214,7 @@ describe('components gallery', () => {
     await page.locator('.gallery-row').first().waitFor();
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-    const head = () => page.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height);
+    const head = () => page.locator('.tv-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height);
     const image = () => page.locator('.tv-refresh-header img').evaluate((el) => el.getBoundingClientRect().height);
 
     await touch('touchStart', 150);

@@ -1,7 +1,7 @@
 // The dev host itself, end to end: its host pages and their stack, its
 // answers to the module's calls, the masking of secrets and its own UI.
 import { describe, expect, it } from 'vitest';
-import { useDevhostPage, type DevhostSession } from './helpers';
+import { serverRequests, useDevhostPage, type DevhostSession } from './helpers';
 import { HOST_PAGES } from '../devhost/host_answers';
 
 const { s, reopen } = useDevhostPage();
@@ -251,7 +251,14 @@ describe('the dev host UI', () => {
     await s.page.getByRole('button', { name: 'cold start' }).click();
     const container = s.module.locator('[data-page-name="/storage_check"]');
     await container.waitFor();
-    expect(await container.locator('[data-param="id"]').textContent()).toBe('"12"');
+    // The audit page asks the server for the sign-up of the id it was given.
+    const end = Date.now() + 10_000;
+    let asked: Array<{ route: string; query: Record<string, unknown> }> = [];
+    while (asked.length === 0 && Date.now() < end) {
+      asked = ((await serverRequests()) as typeof asked).filter((r) => r.route.includes('getSignUserById'));
+      if (asked.length === 0) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(asked[0]?.query).toMatchObject({ id: '12' });
     expect(await s.page.locator('#tavio-module').getAttribute('src')).toBe('/index.html?page=%2Fstorage_check&params=%7B%22id%22%3A%2212%22%7D');
     // The host did not open it, so its stack stays empty when it closes.
     await s.ready();

@@ -10,10 +10,13 @@ import { useDevhostPage } from './helpers';
  * One page of each area the host can open, with the area's folder under
  * src/views/. An area joins with one line.
  */
-const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown> }> = [
+const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown>; folders?: string[] }> = [
   { area: 'login_register', page: '/login_entrance' },
   { area: 'swap', page: '/swap_main', params: { index: '0' } },
   { area: 'account_security', page: '/account_manage' },
+  // A chunk of the core table's pages spans several folders.
+  { area: 'partner', page: '/my_partner', folders: ['my_users', 'partner'] },
+  { area: 'home_page', page: '/home', folders: ['about_us_page', 'cash', 'home_page', 'storage', 'test'] },
 ];
 
 /** Shared records that live in an area's folder but belong to the core (the address record). */
@@ -42,7 +45,7 @@ function areaOf(path: string): string | null {
   if (!m) return null;
   const [, area, rest] = m;
   const folder = rest.includes('/') ? rest.slice(0, rest.indexOf('/')) : '';
-  const inRouteFolder = folder === 'route' || folder.endsWith('_route');
+  const inRouteFolder = folder === 'route' || folder.endsWith('_route') || (folder === '' && /_route\.tsx$/.test(rest));
   if (inRouteFolder && !/_pages\.tsx$/.test(rest)) return null;
   return area;
 }
@@ -82,23 +85,23 @@ describe('lazy areas', () => {
     expect(areasFetched()).toEqual([]);
   });
 
-  it.each(AREAS)('a cold start of $page fetches the $area area only', async ({ area, page, params }) => {
+  it.each(AREAS)('a cold start of $page fetches the $area area only', async ({ area, page, params, folders }) => {
     fetched = [];
     await s.reloadModule({ page, params });
     await s.ready();
     await pageDrawn(page);
-    expect(areasFetched(area)).toEqual([area]);
+    expect(areasFetched(area)).toEqual(folders ?? [area]);
     // The page's chunk is asked for before the translations, which the first draw waits for.
-    const chunk = fetched.findIndex((p) => areaOf(p) === area);
+    const chunk = fetched.findIndex((p) => (folders ?? [area]).includes(areaOf(p) ?? ''));
     const translations = fetched.indexOf('/assets/locale/zh_CN.json');
     expect(translations).toBeGreaterThan(-1);
     expect(chunk).toBeLessThan(translations);
   });
 
-  it.each(AREAS)('the host opening $page fetches the $area area only', async ({ area, page, params }) => {
+  it.each(AREAS)('the host opening $page fetches the $area area only', async ({ area, page, params, folders }) => {
     await s.module.locator('.tv-base .tv-loader[data-state="Loading"]').waitFor();
     await s.openPage(page, params ?? {});
     await pageDrawn(page);
-    expect(areasFetched(area)).toEqual([area]);
+    expect(areasFetched(area)).toEqual(folders ?? [area]);
   });
 });

@@ -4,11 +4,12 @@ import type { PageBuilder } from '../platform/container';
 import { routeHandlers } from './router_handler';
 import { hostText } from './route_params';
 import { Root } from '../root';
-import { PlaceholderPage } from '../components/placeholder_page';
 import { LoginRegisterRoute } from '../views/login_register/route/login_register_route';
 import { AuthenticationRoute } from '../views/authentication_information/authentication_route/authentication_route';
 import { AccountSecurityRoute } from '../views/account_security/route/account_security_route';
 import { SwapRoute } from '../views/swap/route/swap_route';
+import { partnerPages } from '../views/partner/partner_route';
+import { homePages } from '../views/home_page/home_route';
 
 export class Routes {
   static readonly aboutUs = '/about_us';
@@ -39,13 +40,33 @@ export class Routes {
 
   static getBoostBuild(): Map<string, PageBuilder> {
     const map = new Map<string, PageBuilder>([
-      [Routes.aboutUs, () => <PlaceholderPage route={Routes.aboutUs} />],
-      [Routes.home, () => <PlaceholderPage route={Routes.home} />],
-      [Routes.cashList, () => <PlaceholderPage route={Routes.cashList} />],
-      [Routes.myUsers, (_n, p) => <PlaceholderPage route={Routes.myUsers} params={{ type: hostText(p, 'type') ?? '' }} />],
-      [Routes.myIncome, () => <PlaceholderPage route={Routes.myIncome} />],
-      [Routes.myPartner, () => <PlaceholderPage route={Routes.myPartner} />],
-      [Routes.storageCheck, (_n, p) => <PlaceholderPage route={Routes.storageCheck} params={{ id: hostText(p, 'id') ?? '0' }} />],
+      [Routes.aboutUs, () => homePages.page((m) => <m.AboutUs />)],
+      [Routes.home, () => homePages.page((m) => <m.HomePage />)],
+      [Routes.cashList, () => homePages.page((m) => <m.CashListPage />)],
+      [
+        Routes.myUsers,
+        (_n, p) => {
+          const type = hostText(p, 'type') ?? '';
+          return partnerPages.page((m) => <m.MyUsersPage type={type} />);
+        },
+      ],
+      [
+        Routes.myIncome,
+        () =>
+          partnerPages.page((m) => {
+            const provider = new m.MyIncomeProvider();
+            void provider.queryRole();
+            return <m.MyIncomePage provider={provider} />;
+          }),
+      ],
+      [Routes.myPartner, () => partnerPages.page((m) => <m.MyPartnerPage />)],
+      [
+        Routes.storageCheck,
+        (_n, p) => {
+          const id = hostText(p, 'id') ?? '0';
+          return homePages.page((m) => <m.CheckStoragePage id={id} />);
+        },
+      ],
     ]);
     for (const m of [LoginRegisterRoute.getBoostBuild(), SwapRoute.getBoostBuild(), AccountSecurityRoute.getBoostBuild()]) {
       for (const [k, v] of m) map.set(k, v);

@@ -47,7 +47,7 @@ describe('BannerWidget', () => {
 
   it('without images has no pages and no dots; its timer does nothing', () => {
     render(<BannerWidget height={100} imagePath={[]} />);
-    expect(document.querySelector('.adm-swiper')).toBeNull();
+    expect(document.querySelector('.tv-banner-page')).toBeNull();
     expect(dots()).toHaveLength(0);
     act(() => vi.advanceTimersByTime(20000));
     expect(screen.queryByRole('img')).toBeNull();
@@ -90,5 +90,39 @@ describe('BannerWidget', () => {
     expect(timers).toHaveLength(1);
     unmount();
     expect(clear).toHaveBeenCalledWith(timers[0]);
+  });
+});
+
+describe('BannerWidget drag', () => {
+  const touch = (el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    act(() => {
+      const event = new Event(type.toLowerCase(), { bubbles: true, cancelable: true }) as Event & { touches: unknown[] };
+      Object.defineProperty(event, 'touches', { value: type === 'touchEnd' ? [] : [{ clientX: x, clientY: 50 }] });
+      el.dispatchEvent(event);
+    });
+
+  it.each([
+    ['a long drag to the left turns to the next page', [200, 150, 100], 1],
+    ['a long drag to the right turns back round to the last page', [100, 150, 200], 2],
+    ['a short drag springs back', [200, 195, 190], 0],
+  ])('%s', (_name, xs, expected) => {
+    render(<BannerWidget height={144} imagePath={['a.png', 'b.png', 'c.png']} />);
+    const box = document.querySelector('.tv-banner') as HTMLElement;
+    Object.defineProperty(box, 'clientWidth', { value: 200 });
+    touch(box, 'touchStart', xs[0]);
+    for (const x of xs.slice(1)) touch(box, 'touchMove', x);
+    touch(box, 'touchEnd', xs.at(-1)!);
+    expect(selectedDot()).toBe(expected);
+    const shown = document.querySelector(`.tv-banner-page[data-index="${expected}"]`) as HTMLElement;
+    expect(shown.style.transform).toBe('translate3d(calc(0% + 0px), 0, 0)');
+  });
+
+  it('holds still while the finger is down', () => {
+    render(<BannerWidget height={144} imagePath={['a.png', 'b.png']} />);
+    const box = document.querySelector('.tv-banner') as HTMLElement;
+    touch(box, 'touchStart', 200);
+    touch(box, 'touchMove', 190);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(selectedDot()).toBe(0);
   });
 });

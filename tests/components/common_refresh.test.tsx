@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -190,5 +190,54 @@ describe('pull-down header', () => {
     render(<CommonRefresh onRefresh={async () => {}} child={<div>row</div>} />);
     expect((document.querySelector('.tv-refresh-header') as HTMLElement).style.height).toBe('100%');
     expect([image().style.height, image().style.maxHeight]).toEqual(['100%', '70px']);
+  });
+});
+
+describe('pull-down gesture', () => {
+  const touch = (el: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number) =>
+    act(() => {
+      const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] };
+      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 100, clientY: y }] });
+      el.dispatchEvent(event);
+    });
+  const head = () => document.querySelector('.tv-pull-to-refresh-head') as HTMLElement;
+
+  it('follows the finger with resistance, refreshes past the trigger and closes afterwards', async () => {
+    let done: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (done = r)));
+    render(<CommonRefresh onRefresh={onRefresh} child={<div>row</div>} />);
+    const row = screen.getByText('row');
+    touch(row, 'touchstart', 100);
+    touch(row, 'touchmove', 180);
+    const short = parseFloat(head().style.height);
+    expect(short).toBeGreaterThan(20);
+    expect(short).toBeLessThan(70);
+    expect(head().dataset.status).toBe('pulling');
+    touch(row, 'touchmove', 650);
+    expect(parseFloat(head().style.height)).toBeGreaterThan(90);
+    expect(head().dataset.status).toBe('canRelease');
+    touch(row, 'touchend', 650);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect([head().style.height, head().dataset.status]).toEqual(['70px', 'refreshing']);
+    await act(async () => done());
+    expect(head().dataset.status).toBe('complete');
+    await waitFor(() => expect(head().dataset.status).toBe('pulling'));
+    expect(head().style.height).toBe('0px');
+  });
+
+  it.each([
+    ['a short pull', 0, [100, 150], 0],
+    ['a list scrolled away from its top', 30, [100, 650], 0],
+    ['an upward drag', 0, [400, 100], 0],
+  ])('%s does not refresh', (_name, scrollTop, [from, to], calls) => {
+    const onRefresh = vi.fn(async () => {});
+    render(<CommonRefresh onRefresh={onRefresh} child={<div>row</div>} />);
+    const root = document.querySelector('.tv-refresh') as HTMLElement;
+    root.scrollTop = scrollTop;
+    const row = screen.getByText('row');
+    touch(row, 'touchstart', from);
+    touch(row, 'touchmove', to);
+    touch(row, 'touchend', to);
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 });

@@ -9,6 +9,7 @@ import { containerManager } from '../../src/platform/container';
 import { User } from '../../src/utils/user';
 import { SwapHomePageProvider } from '../../src/views/swap/homepage/home/provider';
 import { SwapHomePage } from '../../src/views/swap/homepage/home/swap_home_page';
+import { SwapMainPage } from '../../src/views/swap/swap_product/swap_main_page';
 import { clicks, openInContainer, openPageByName, productRecord, until, useSwapTestSetup, type Seen } from './support/swap_harness';
 
 const t = useSwapTestSetup();
@@ -67,6 +68,26 @@ describe('swap main page', () => {
     await until(() => selectedTab() === '确认区', 'the newer page on its tab');
     act(() => bus.send(EventName.swapSwitch, 0));
     await until(() => selectedTab() === '待换区', 'the newer page to switch');
+  });
+});
+
+describe('swap main page tabs', () => {
+  it("builds a tab's page (and so fetches its chunk) only when the tab first shows, and once", async () => {
+    serveHome();
+    const built: string[] = [];
+    const tabPage = (name: string) => () => {
+      built.push(name);
+      return <div className={`tab-${name}`}>{name}</div>;
+    };
+    openInContainer(() => <SwapMainPage index={0} wishListPage={tabPage('wish')} stayListPage={tabPage('stay')} confirmAreaPage={tabPage('confirm')} />);
+    await until(() => bottomTabs().length === 4, 'the tab bar');
+    expect(built).toEqual([]);
+    await userEvent.click(tab('换货单'));
+    await until(() => document.querySelector('.tab-stay') !== null, 'the stay list tab');
+    await userEvent.click(tab('心愿单'));
+    await userEvent.click(tab('换货单'));
+    await until(() => selectedTab() === '换货单');
+    expect(built).toEqual(['stay', 'wish']);
   });
 });
 

@@ -1,9 +1,8 @@
 // The pull-to-refresh and load-more list of every list page: our own
-// pull-down header drawn inside antd-mobile's PullToRefresh, and a footer
-// that loads the next page when it scrolls into view.
+// pull-down header drawn inside the pull-down head, and a footer that loads
+// the next page when it scrolls into view.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { PullToRefresh, type PullStatus } from './pull_to_refresh';
 import { ChangeNotifier, useListenable } from '../../platform/change_notifier';
 import { translate } from '../../utils/utils';
 import type { RefreshControllerLike } from '../base_provider';

@@ -88,7 +88,7 @@ function holdsSecretKey(value: unknown, isSecret: (key: string) => boolean): boo
 }
 
 /** Personal entries of the answers of quiet (login) requests, and of the printed user record. */
-export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'header', 'path', 'url', 'detailaddress', 'address']);
+export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'username', 'header', 'path', 'url', 'address', 'detailaddress']);
 export const isPersonalKey = (key: string) => PERSONAL_KEYS.has(lastSegment(key));
 const quietAnswerKey = (k: string) => secretAnswerKey(k) || isPersonalKey(k);
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { bus, EventName } from '../../../src/utils/event_bus';
 import { ClusterNotificationCenter } from '../../../src/utils/notification/cluster_notification_center';
-import { canLaunchUrl } from '../../../src/platform/url_launcher';
+import { canLaunchWebUrl as canLaunchUrl } from '../../../src/platform/url_launcher';
 import { CAROUSEL_QUERY, SwapHelpBannerProvider } from '../../../src/views/swap/confirm/help/provider';
 import { SwapRoute } from '../../../src/views/swap/route/swap_route';
 import { openPageByName, until, useSwapTestSetup } from '../support/swap_harness';

@@ -9,11 +9,10 @@ import { lazyArea } from '../../../routers/lazy_area';
 export const accountPages = lazyArea(() => import('./account_pages'));
 
 /** Development builds also offer the host a page that opens any router route. */
-/** The development page that opens router-only routes; a chunk of its own. */
-const ROUTE_OPENER_PAGE = '/dev_open_route';
-const routeOpenerPages = lazyArea(() => import('../dev/route_opener_page'));
-
 const isDevelopment = (import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV === true;
+/** The development page's chunk, so that no start fetches it unless the host opens it. */
+const routeOpenerPages = isDevelopment ? lazyArea(() => import('../dev/route_opener_page')) : null;
+const ROUTE_OPENER_PAGE = '/dev_open_route';
 
 /** The login-password page with a new holder whose login-information query starts at once. */
 function updateLoginPasswordPage() {
@@ -83,7 +82,7 @@ export class AccountSecurityRoute {
       [AccountSecurityRoute.updatePhone, () => accountPages.page((m) => <m.UpdatePhone />)],
       [AccountSecurityRoute.accountManage, () => accountPages.page((m) => <m.AccountManagePage />)],
     ]);
-    if (isDevelopment) map.set(ROUTE_OPENER_PAGE, (_n, p) => routeOpenerPages.page((m) => <m.RouteOpenerPage route={m.openableRoute(hostText(p, 'route'))} />));
+    if (routeOpenerPages) map.set(ROUTE_OPENER_PAGE, (_n, p) => routeOpenerPages.page((m) => <m.RouteOpenerPage route={m.openableRoute(hostText(p, 'route'))} />));
     return map;
   }
 }

@@ -3,18 +3,43 @@ import { createHandler, type AppRouter, type TransitionTypeKind } from '../../..
 import type { PageBuilder } from '../../../platform/container';
 import { hostInt, hostText, queryInt, queryText, tabIndex } from '../../../routers/route_params';
 import { lazyArea } from '../../../routers/lazy_area';
-import { useRef, type ReactElement } from 'react';
 
-/** The swap pages' chunk, fetched when a swap page is first opened. */
+/*
+ * The swap area comes in several chunks, so that a cold start fetches only
+ * the pages it shows:
+ *   swapMainPages   the main page with its first tab (the swap home);
+ *   swapWishPages   the wish list tab and the wish pool pages;
+ *   swapSearchPages the search page;
+ *   swapOfferPages  the offer page, its quantity sheet and offer-sure page;
+ *   swapPages       every other swap page (offers, quotes, payment...).
+ * A new page joins a chunk with one export line in that chunk's file
+ * (swap_pages.tsx unless it belongs with one of the others) and one
+ * `xxxPages.page((m) => <m.NewPage .../>)` here; a host page name also goes
+ * into that chunk's `servesHostPages` line below. A tab of the main page is
+ * no export of swap_main_pages.tsx: it comes from its own chunk through a
+ * builder prop of `SwapMainPage` (see `mainPage`), which runs only when the
+ * tab is first shown. A page that is big, or seldom opened, may get a chunk
+ * of its own: `lazyArea(() => import('./xxx_pages'))` and a file beside this one.
+ */
+
+/** The swap main page and its home tab. */
+export const swapMainPages = lazyArea(() => import('./swap_main_pages'));
+/** The wish list tab and the wish pool pages. */
+export const swapWishPages = lazyArea(() => import('./swap_wish_pages'));
+/** The search page. */
+export const swapSearchPages = lazyArea(() => import('./swap_search_pages'));
+/** The offer page's chunk (with the quantity sheet and the offer-sure page). */
+export const swapOfferPages = lazyArea(() => import('./swap_offer_pages'));
+/** The other swap pages' chunk, fetched when one of them is first opened. */
 export const swapPages = lazyArea(() => import('./swap_pages'));
-/** The stay list's and quote detail's chunk, fetched when one of them first shows. */
-export const stayPages = lazyArea(() => import('../wait/stay_pages'));
 /** The confirmation area's, swap-info and swap-help pages' chunk. */
 export const confirmPages = lazyArea(() => import('../confirm/confirm_pages'));
 /** The swap-sure page's chunk. */
 export const surePages = lazyArea(() => import('../confirm/sure/sure_pages'));
 /** The pay page's chunk. */
 export const payPages = lazyArea(() => import('../pay/pay_pages'));
+/** The stay list's and quote detail's chunk, fetched when one of them first shows. */
+export const stayPages = lazyArea(() => import('../wait/stay_pages'));
 
 export class SwapRoute {
   static readonly swapMain = '/swap_main';
@@ -29,7 +54,8 @@ export class SwapRoute {
   static readonly wishPoolCategory = '/wish_pool_category';
 
   static {
-    swapPages.servesHostPages(SwapRoute.swapMain, SwapRoute.swapOffer);
+    swapMainPages.servesHostPages(SwapRoute.swapMain);
+    swapOfferPages.servesHostPages(SwapRoute.swapOffer);
     confirmPages.servesHostPages(SwapRoute.swapHelp);
     surePages.servesHostPages(SwapRoute.swapSure);
     payPages.servesHostPages(SwapRoute.swapPay);
@@ -39,7 +65,7 @@ export class SwapRoute {
   static configureRoutes(router: AppRouter, transition: TransitionTypeKind): void {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));
-    define(SwapRoute.searchHome, () => swapPages.page((m) => <m.SearchHomePage />));
+    define(SwapRoute.searchHome, () => swapSearchPages.page((m) => <m.SearchHomePage />));
     define(SwapRoute.swapInfo, (_c, p) => confirmPages.page((m) => <m.SwapInfoPage type={queryText(p, 'type')} />));
     define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
     define(SwapRoute.swapHelp, (_c, p) => helpPage(queryInt(p, 'index')));
@@ -49,8 +75,8 @@ export class SwapRoute {
       return quoteDetailPage(queryInt(p, 'id'));
     });
     define(SwapRoute.swapPay, (_c, p) => payPage(queryText(p, 'orderId')));
-    define(SwapRoute.wishPool, () => swapPages.page((m) => <m.WishPoolPage />));
-    define(SwapRoute.wishPoolCategory, () => swapPages.page((m) => <m.CategoryPage />));
+    define(SwapRoute.wishPool, () => swapWishPages.page((m) => <m.WishPoolPage />));
+    define(SwapRoute.wishPoolCategory, () => swapWishPages.page((m) => <m.CategoryPage />));
   }
 
   static getBoostBuild(): Map<string, PageBuilder> {
@@ -77,15 +103,18 @@ export function swapRouteWithQuery(route: string, query: Record<string, string |
   return parts.length ? `${route}?${parts.join('&')}` : route;
 }
 
-/** The confirmation tab: its chunk is fetched when the tab first shows, not with the main page. */
-function ConfirmAreaTab() {
-  const page = useRef<ReactElement | null>(null);
-  page.current ??= confirmPages.page((m) => <m.SwapConfirmAreaPage />);
-  return page.current;
-}
-
 function mainPage(index: number, waitIndex: number, wishIndex: number) {
-  return swapPages.page((m) => <m.SwapMainPage index={tabIndex(index)} waitIndex={waitIndex} wishIndex={wishIndex} wishListPage={(i) => <m.WishListPage index={i} />} confirmAreaPage={() => <ConfirmAreaTab />} />);
+  // The tabs' builders run when a tab is first shown, and only then fetch their chunk.
+  return swapMainPages.page((m) => (
+    <m.SwapMainPage
+      index={tabIndex(index)}
+      waitIndex={waitIndex}
+      wishIndex={wishIndex}
+      wishListPage={(i) => swapWishPages.page((w) => <w.WishListPage index={i} />)}
+      stayListPage={(i) => stayPages.page((w) => <w.SwapWaitListPage provider={new w.WaitProvider()} index={i} />)}
+      confirmAreaPage={() => confirmPages.page((c) => <c.SwapConfirmAreaPage />)}
+    />
+  ));
 }
 
 function quoteDetailPage(id: number) {
@@ -93,7 +122,7 @@ function quoteDetailPage(id: number) {
 }
 
 function offerPage(productStockId: string | null) {
-  return swapPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
+  return swapOfferPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
 }
 
 function surePage(type: string | null, id: string | null) {

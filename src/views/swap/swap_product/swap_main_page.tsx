@@ -12,7 +12,6 @@ import { isLogin } from '../../../utils/user';
 import { translate } from '../../../utils/utils';
 import { SwapHomePageProvider } from '../homepage/home/provider';
 import { SwapHomePage } from '../homepage/home/swap_home_page';
-import { stayPages } from '../route/swap_route';
 import '../swap.css';
 
 export interface SwapTab {
@@ -45,29 +44,22 @@ function PlainTabPage({ titleKey, params }: { titleKey: string; params: Record<s
   );
 }
 
-/**
- * The stay-list tab: its chunk is fetched when the tab first shows, and its
- * holder is made once, with the page.
- */
-function StayTabPage({ index }: { index: number }) {
-  const page = useRef<ReactElement | null>(null);
-  page.current ??= stayPages.page((m) => <m.SwapWaitListPage provider={new m.WaitProvider()} index={index} />);
-  return page.current;
-}
-
 export interface SwapMainPageProps {
   index?: number | null;
   waitIndex?: number | null;
   wishIndex?: number | null;
-  /** The wish-list tab's page; the swap area's wish list once it is there. */
+  /**
+   * The tabs' pages after the first, each from its own chunk: a builder runs
+   * when its tab is first shown. Absent: a plain page stands in.
+   */
   wishListPage?: (index: number) => ReactElement;
-  /** The confirmation-area tab's page. */
+  stayListPage?: (index: number) => ReactElement;
   confirmAreaPage?: () => ReactElement;
 }
 
-export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage, confirmAreaPage }: SwapMainPageProps) {
-  const state = useRef<{ homeProvider: SwapHomePageProvider; pageList: ReactElement[] | null } | null>(null);
-  if (!state.current) state.current = { homeProvider: new SwapHomePageProvider(), pageList: null };
+export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage, stayListPage, confirmAreaPage }: SwapMainPageProps) {
+  const state = useRef<{ homeProvider: SwapHomePageProvider; pageList: Array<ReactElement | undefined> } | null>(null);
+  if (!state.current) state.current = { homeProvider: new SwapHomePageProvider(), pageList: [] };
   const s = state.current;
   const [current, setCurrent] = useState(() => (typeof index === 'number' && index >= 0 && index <= 3 ? index : 0));
   // A tab's page is built the first time the tab shows, and kept.
@@ -75,14 +67,20 @@ export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage, confir
   const currentRef = useRef(current);
   currentRef.current = current;
 
-  if (!s.pageList) {
-    s.pageList = [
-      <SwapHomePage homePageProvider={s.homeProvider} />,
-      wishListPage ? wishListPage(wishIndex ?? 0) : <PlainTabPage titleKey="swap.wish_title" params={{ index: wishIndex ?? 0 }} />,
-      <StayTabPage index={waitIndex ?? 0} />,
-      confirmAreaPage ? confirmAreaPage() : <PlainTabPage titleKey="swap.confirm_title" params={{}} />,
-    ];
-  }
+  const buildTab = (i: number): ReactElement => {
+    switch (i) {
+      case 0:
+        return <SwapHomePage homePageProvider={s.homeProvider} />;
+      case 1:
+        return wishListPage ? wishListPage(wishIndex ?? 0) : <PlainTabPage titleKey="swap.wish_title" params={{ index: wishIndex ?? 0 }} />;
+      case 2:
+        return stayListPage ? stayListPage(waitIndex ?? 0) : <PlainTabPage titleKey="swap.stay_title" params={{ first: true, index: waitIndex ?? 0 }} />;
+      default:
+        return confirmAreaPage ? confirmAreaPage() : <PlainTabPage titleKey="swap.confirm_title" params={{}} />;
+    }
+  };
+  // A tab's element (and the chunk it loads) is made the first time it shows.
+  const tabPage = (i: number): ReactElement => (s.pageList[i] ??= buildTab(i));
 
   const select = (i: number) => {
     setCurrent(i);
@@ -112,10 +110,10 @@ export function SwapMainPage({ index, waitIndex, wishIndex, wishListPage, confir
   return (
     <div className="tv-swap-main" data-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {s.pageList.map((page, i) =>
+        {SWAP_TABS.map((_, i) =>
           built.has(i) ? (
             <div key={i} className="tv-swap-tab-page" data-tab-page={i} aria-hidden={i === current ? undefined : true} style={{ position: 'absolute', inset: 0, display: i === current ? 'flex' : 'none', flexDirection: 'column' }}>
-              {page}
+              {tabPage(i)}
             </div>
           ) : null,
         )}

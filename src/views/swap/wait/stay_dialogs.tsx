@@ -2,7 +2,6 @@
 // removal dialogs, and the small red menu that a long press opens at the
 // finger (the web form of an anchored popup menu).
 import type { ReactNode } from 'react';
-import { Mask } from 'antd-mobile';
 import { CommonImage } from '../../../components/common_image';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { closeRoute, pushOverlay } from '../../../components/route_helpers';
@@ -15,7 +14,7 @@ function NoticeBox({ label, children }: { label: string; children: (close: () =>
   const close = () => closeRoute(context);
   return (
     <div className="tv-dialog tv-stay-dialog">
-      <Mask visible getContainer={null} disableBodyScroll={false} />
+      <div className="tv-mask" />
       <div
         className="tv-dialog-surface"
         onClick={(e) => {

@@ -2,7 +2,7 @@
 // and one list of the user's links per tab.
 import { CommonPageProvider } from '../../../../components/base_provider';
 import type { BuildContext } from '../../../../platform/container';
-import { canLaunchUrl, launchUrl } from '../../../../platform/url_launcher';
+import { canLaunchWebUrl, launchWebUrl } from '../../../../platform/url_launcher';
 import { Application } from '../../../../routers/application';
 import { BaseNetwork } from '../../../../utils/network/base_network';
 import { bus, EventName } from '../../../../utils/event_bus';
@@ -66,12 +66,12 @@ export class SwapHelpBannerProvider extends CommonPageProvider {
       }
       case 'OUTSIDE_LINK':
         // Only web links: a banner can never run a script or open an app scheme.
-        if (!canLaunchUrl(jumpValue)) {
+        if (!canLaunchWebUrl(jumpValue)) {
           console.log(`Could not launch ${jumpValue ?? ''}`);
           return;
         }
         try {
-          await launchUrl(jumpValue!);
+          await launchWebUrl(jumpValue!);
         } catch (e) {
           console.log(why(e));
         }

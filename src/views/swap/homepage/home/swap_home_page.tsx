@@ -85,7 +85,7 @@ function HotCard({ model, width, height, badge }: { model: HotProductModel; widt
 /** One product row; drawn again only when its record changes. */
 const ProductRow = memo(function ProductRow({ model, rowHeight }: { model: SearchProductModel; rowHeight: number }) {
   return (
-    <div className="tv-home-row" style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box' }}>
+    <div className="tv-home-row" style={{ height: rowHeight, padding: '10px 15px 0', boxSizing: 'border-box', contain: 'layout paint' }}>
       <SearchProductListItem
         model={model}
         onProductTap={() => click('list', 'product', { productID: model.productId, skuID: model.id })}
@@ -241,7 +241,7 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
   ];
 
   return (
-    <div ref={scrollHost} className="tv-swap-home" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+    <div ref={scrollHost} className="tv-swap-home" data-band={provider.backgroundColorHeight > 0 ? 'shown' : 'none'} style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
       <div aria-hidden className="tv-home-background" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: provider.backgroundColorHeight, background: '#FF7334', flexShrink: 0 }} />
         <div style={{ flex: 1, background: '#FFFFFF' }} />

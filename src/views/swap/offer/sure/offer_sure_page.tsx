@@ -8,13 +8,14 @@ import { CommonNavigationBar } from '../../../../components/common_navigation_ba
 import { CommonPage } from '../../../../components/common_page/common_page';
 import { CommonSystemPrompt } from '../../../../components/common_system_prompt';
 import { commonTextStyle } from '../../../../components/common_text_style';
-import { showDatePicker } from '../../../../components/date_picker';
+import type { ShowDatePickerArgs } from '../../../../components/date_picker';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../../platform/container';
 import { RecordModule } from '../../../../record/record_module';
 import { Application } from '../../../../routers/application';
 import { isMap, isNotEmpty } from '../../../../utils/safe';
 import { zoom } from '../../../../utils/screen';
+import { showToast } from '../../../../utils/toast';
 import { translate } from '../../../../utils/utils';
 import { Address } from '../../../account_security/address_manage/provider';
 import { AccountSecurityRoute } from '../../../account_security/route/account_security_route';
@@ -99,6 +100,16 @@ function Body({ provider }: { provider: SureProvider }) {
       model.address = chosen;
       provider.notifyListeners();
     }
+  };
+  // The date wheels are a chunk of their own, fetched on the first tap.
+  const showDatePicker = (args: ShowDatePickerArgs) => {
+    import('../../../../components/date_picker').then(
+      (m) => m.showDatePicker(args),
+      (e: unknown) => {
+        console.log(`date picker failed to load: ${e instanceof Error ? e.name : typeof e}`);
+        showToast(t('load_failed'));
+      },
+    );
   };
   const chooseDay = () => {
     const now = new Date();
