@@ -1,5 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { payKeySetting } from './server/pay_key';
+
+const PAY_KEY_MODULE = 'virtual:tavio-devhost-pay-key';
+
+/**
+ * The dev host's pay-password key, from the setting it shares with the
+ * stand-in server, as a module only the dev host's entry imports: the
+ * module's frame never loads it (a global define would reach every page).
+ */
+function devhostPayKey(): Plugin {
+  return {
+    name: 'tavio-devhost-pay-key',
+    resolveId: (id) => (id === PAY_KEY_MODULE ? `\0${PAY_KEY_MODULE}` : null),
+    load: (id) => (id === `\0${PAY_KEY_MODULE}` ? `export default ${JSON.stringify(payKeySetting(process.env))};` : null),
+  };
+}
 
 // The module is served at "/" (index.html); the dev host at "/devhost/".
 // The stand-in platform server is reached through the proxy under "/api/"
@@ -7,7 +23,7 @@ import react from '@vitejs/plugin-react';
 const serverPort = Number(process.env.TAVIO_SERVER_PORT ?? 4010);
 
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), devhostPayKey()],
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,

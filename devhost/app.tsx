@@ -239,6 +239,14 @@ function AnswerPanel({ controller }: { controller: DevhostController }) {
           ))}
         </select>
       </label>
+      <label className="dh-field-inline">
+        <input
+          type="checkbox"
+          checked={'desEncrypt' in s.overrides}
+          onChange={(e) => controller.setAnswer('desEncrypt', e.target.checked ? { error: 'encryptFailed', message: 'the dev host is set to fail desEncrypt' } : null)}
+        />{' '}
+        pay-password encryption (desEncrypt) fails
+      </label>
       <p className="dh-note">“error” answers an error, “never” leaves the call unanswered; start-up calls take effect after “reload module”.</p>
       <div className="dh-override">
         <input placeholder="any method name" value={method} onChange={(e) => setMethod(e.target.value)} aria-label="method to answer" />

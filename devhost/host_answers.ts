@@ -4,6 +4,7 @@
 import { HostError, type HostAnswer } from './host_core';
 import { loginHostMethods } from './login_host';
 import { secretMethods } from '../src/platform/method_channel';
+import { encryptPayPassword } from './pay_crypto';
 
 export const PACKAGE_INFO = {
   appName: '禾序',
@@ -46,10 +47,10 @@ export const PAGE_PARAMS_EXAMPLES: Partial<Record<(typeof PAGE_NAMES)[number], R
   '/login_entrance': { inviteCode: 'ABC123' },
   '/swap_main': { index: '0', waitIndex: '0', wishIndex: '0' },
   '/swap_offer': { productStockId: '50007' },
-  '/swap_pay': { orderId: '1' },
+  '/swap_pay': { orderId: '61001' },
   '/quote_detail': { id: '50030' },
   '/swap_help': { index: '0' },
-  '/swap_sure': { id: '1', type: '' },
+  '/swap_sure': { id: '70016', type: 'P2P' },
 };
 
 export interface HostPageInfo {
@@ -159,23 +160,21 @@ export const DEVHOST_IDENTITIES = {
 };
 
 /**
- * The dev host's stand-in for the pay-password encryption: the same input
- * always gives the same 32 hex digits, and the input cannot be read back.
+ * What the payment provider tells the platform server after a successful
+ * payment: the stand-in server marks the order paid before the host answers.
  */
-export function fakeEncrypt(text: string): string {
-  const seeds = [0x811c9dc5, 0x01000193, 0x9e3779b9, 0x85ebca6b];
-  return seeds
-    .map((seed) => {
-      let h = seed >>> 0;
-      for (const ch of `tavio-devhost:${text}`) {
-        h ^= ch.codePointAt(0) ?? 0;
-        h = Math.imul(h, 0x01000193) >>> 0;
-        h = (h ^ (h >>> 13)) >>> 0;
-      }
-      return h.toString(16).padStart(8, '0');
-    })
-    .join('')
-    .toUpperCase();
+async function notifyPaid(origin: string, channel: 'alipay' | 'wechat', payToken: string | null, event: (method: string, t: string) => void): Promise<void> {
+  if (!payToken) return;
+  try {
+    const res = await fetch(`${appURLs(origin).baseURL}ribbon-api/pay/sandbox/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ channel, payToken }),
+    });
+    if (!res.ok) event(channel === 'alipay' ? 'alipayPay' : 'wechatPay', `the payment notice was refused (${res.status})`);
+  } catch {
+    event(channel === 'alipay' ? 'alipayPay' : 'wechatPay', 'the payment notice did not reach the server');
+  }
 }
 
 const never = () => new Promise<never>(() => {});
@@ -241,16 +240,19 @@ export function hostMethods(
     },
     desEncrypt: (args) => {
       if (typeof args !== 'string') throw new HostError('badArgs', 'desEncrypt needs a text');
-      return fakeEncrypt(args);
+      return encryptPayPassword(args);
     },
-    alipayPay: () => {
+    alipayPay: async (args) => {
       const outcome = settings().payOutcome;
       event('alipayPay', `Alipay payment: ${outcome}`);
+      if (outcome === 'success') await notifyPaid(origin, 'alipay', typeof args === 'string' ? args : null, event);
       return outcome;
     },
-    wechatPay: () => {
+    wechatPay: async (args) => {
       const outcome = settings().payOutcome;
       event('wechatPay', `WeChat payment: ${outcome}`);
+      const prepay = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).prepayid : null;
+      if (outcome === 'success') await notifyPaid(origin, 'wechat', typeof prepay === 'string' ? prepay : null, event);
       return outcome;
     },
     qqForLoginRegister: () => ({ uuid: DEVHOST_IDENTITIES.qq }),

@@ -2,6 +2,10 @@
 import { createRoot } from 'react-dom/client';
 import { DevHostApp } from './app';
 import { DevhostController } from './controller';
+import { setPayKeyText } from './pay_crypto';
+import devhostPayKey from 'virtual:tavio-devhost-pay-key';
+
+setPayKeyText(devhostPayKey);
 
 const controller = new DevhostController(window);
 window.__devhost = controller.testApi();

@@ -5,6 +5,7 @@
 // product out of the pool and puts an inventory product into it. Every
 // request body and GraphQL text on the way is compared with what must be sent.
 import { describe, expect, it } from 'vitest';
+import { offerInfoQuery } from '../src/views/swap/confirm/network/swap_sure_network';
 import { waitListQueryText } from '../src/views/swap/wait/network/wait_network';
 import { QUOTE_PRODUCT_QUERY, WAITING_OFFER_QUERY } from '../src/views/swap/wait/quote_detail/quote_detail_network';
 import { apiRequestOf, logInThroughEntrance, moduleShot, urls, useDevhostPage, type SentApiRequest } from './helpers';
@@ -124,19 +125,20 @@ describe('the stay list', () => {
 
     // B has signed the agreement and is certified: the offer goes on to the swap-sure page.
     await card.getByRole('button', { name: '立即换货' }).click();
-    const sure = m().locator('[data-placeholder="/swap_sure"]');
-    await sure.waitFor();
-    expect(await sure.locator('[data-param="type"]').textContent()).toBe('"P2P"');
-    expect(await sure.locator('[data-param="id"]').textContent()).toBe(JSON.stringify(offerId));
+    const sure = m().locator('.tv-page', { has: m().locator('.tv-sure-bottom') }).last();
+    await sure.locator('.tv-swap-status[data-status="WaitingConfirmSwap"]').waitFor();
+    const offerQueries = () => graphql('swap').filter((b) => b.query?.includes('offer(offerId:'));
+    expect(offerQueries().map((b) => b.query)).toEqual([offerInfoQuery(offerId)]);
     expect(to('/swap/contract/checkBarter').map((r) => [r.method, r.query])).toEqual([['GET', '']]);
     expect(to('/user/certify/getPersonCertify').map((r) => [r.method, r.query])).toEqual([['GET', '']]);
     expect(to('/swap/contract/saveBarter')).toEqual([]);
     // Its closing reloads the offers and the product.
+    const quoteQueries = () => graphql('swap').filter((b) => !b.query?.includes('offer(offerId:'));
     expect((await s.back()).consumed).toBe(true);
     await sure.waitFor({ state: 'detached' });
-    await expect.poll(() => graphql('swap').length).toBe(2);
+    await expect.poll(() => quoteQueries().length).toBe(2);
     await expect.poll(() => graphql('product').length).toBe(3);
-    expect(graphql('swap')[1]).toEqual({ query: WAITING_OFFER_QUERY, variables: { page: 1, pageSize: 10, skuId: Number(BACKPACK) } });
+    expect(quoteQueries()[1]).toEqual({ query: WAITING_OFFER_QUERY, variables: { page: 1, pageSize: 10, skuId: Number(BACKPACK) } });
     await expect.poll(() => quotePage.locator('.tv-loader').count()).toBe(0);
     expect((await s.back()).consumed).toBe(true);
     await card.waitFor({ state: 'detached' });

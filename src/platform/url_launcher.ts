@@ -36,3 +36,20 @@ export async function launchUrl(url: string, doc: Document = document): Promise<
     return false;
   }
 }
+
+/** Whether a link opens in the system browser: only web links do (never javascript:, file: or app schemes). */
+export function canLaunchWebUrl(url: string | null | undefined): boolean {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web link outside the module (the WebView hands a new window to the system browser). */
+export async function launchWebUrl(url: string): Promise<void> {
+  if (!canLaunchWebUrl(url)) throw new Error(`Could not launch ${url}`);
+  window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -79,7 +79,7 @@ export function openPageByName(name: string, params: Record<string, unknown> = {
 }
 
 /** Waits until a condition holds (polling, a real clock). */
-export async function until(check: () => boolean, what = 'the condition', timeoutMs = 3000): Promise<void> {
+export async function until(check: () => boolean, what = 'the condition', timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

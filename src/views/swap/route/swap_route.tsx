@@ -32,6 +32,12 @@ export const swapSearchPages = lazyArea(() => import('./swap_search_pages'));
 export const swapOfferPages = lazyArea(() => import('./swap_offer_pages'));
 /** The other swap pages' chunk, fetched when one of them is first opened. */
 export const swapPages = lazyArea(() => import('./swap_pages'));
+/** The confirmation area's, swap-info and swap-help pages' chunk. */
+export const confirmPages = lazyArea(() => import('../confirm/confirm_pages'));
+/** The swap-sure page's chunk. */
+export const surePages = lazyArea(() => import('../confirm/sure/sure_pages'));
+/** The pay page's chunk. */
+export const payPages = lazyArea(() => import('../pay/pay_pages'));
 /** The stay list's and quote detail's chunk, fetched when one of them first shows. */
 export const stayPages = lazyArea(() => import('../wait/stay_pages'));
 
@@ -50,7 +56,9 @@ export class SwapRoute {
   static {
     swapMainPages.servesHostPages(SwapRoute.swapMain);
     swapOfferPages.servesHostPages(SwapRoute.swapOffer);
-    swapPages.servesHostPages(SwapRoute.swapPay, SwapRoute.swapHelp, SwapRoute.swapSure);
+    confirmPages.servesHostPages(SwapRoute.swapHelp);
+    surePages.servesHostPages(SwapRoute.swapSure);
+    payPages.servesHostPages(SwapRoute.swapPay);
     stayPages.servesHostPages(SwapRoute.quoteDetail);
   }
 
@@ -58,15 +66,15 @@ export class SwapRoute {
     const define = (path: string, f: Parameters<typeof createHandler>[0]) => router.define(path, { handler: createHandler(f), transitionType: transition });
     define(SwapRoute.swapMain, (_c, p) => mainPage(queryInt(p, 'index'), queryInt(p, 'waitIndex'), queryInt(p, 'wishIndex')));
     define(SwapRoute.searchHome, () => swapSearchPages.page((m) => <m.SearchHomePage />));
-    define(SwapRoute.swapInfo, (_c, p) => page(SwapRoute.swapInfo, { type: queryText(p, 'type') }));
+    define(SwapRoute.swapInfo, (_c, p) => confirmPages.page((m) => <m.SwapInfoPage type={queryText(p, 'type')} />));
     define(SwapRoute.swapOffer, (_c, p) => offerPage(queryText(p, 'productStockId')));
-    define(SwapRoute.swapHelp, (_c, p) => page(SwapRoute.swapHelp, { index: queryInt(p, 'index') }));
-    define(SwapRoute.swapSure, (_c, p) => page(SwapRoute.swapSure, { type: queryText(p, 'type'), id: queryText(p, 'id') }));
+    define(SwapRoute.swapHelp, (_c, p) => helpPage(queryInt(p, 'index')));
+    define(SwapRoute.swapSure, (_c, p) => surePage(queryText(p, 'type'), queryText(p, 'id')));
     define(SwapRoute.quoteDetail, (_c, p) => {
       console.log(`params:=${JSON.stringify(p)}`);
       return quoteDetailPage(queryInt(p, 'id'));
     });
-    define(SwapRoute.swapPay, (_c, p) => page(SwapRoute.swapPay, { orderId: queryText(p, 'orderId') }));
+    define(SwapRoute.swapPay, (_c, p) => payPage(queryText(p, 'orderId')));
     define(SwapRoute.wishPool, () => swapWishPages.page((m) => <m.WishPoolPage />));
     define(SwapRoute.wishPoolCategory, () => swapWishPages.page((m) => <m.CategoryPage />));
   }
@@ -78,10 +86,10 @@ export class SwapRoute {
         (_n, p) => mainPage(hostInt(p, 'index'), hostInt(p, 'waitIndex'), hostInt(p, 'wishIndex')),
       ],
       [SwapRoute.swapOffer, (_n, p) => offerPage(hostText(p, 'productStockId'))],
-      [SwapRoute.swapPay, (_n, p) => page(SwapRoute.swapPay, { orderId: hostText(p, 'orderId') })],
+      [SwapRoute.swapPay, (_n, p) => payPage(hostText(p, 'orderId'))],
       [SwapRoute.quoteDetail, (_n, p) => quoteDetailPage(hostInt(p, 'id'))],
-      [SwapRoute.swapHelp, (_n, p) => page(SwapRoute.swapHelp, { index: hostInt(p, 'index') })],
-      [SwapRoute.swapSure, (_n, p) => page(SwapRoute.swapSure, { id: hostText(p, 'id'), type: hostText(p, 'type') })],
+      [SwapRoute.swapHelp, (_n, p) => helpPage(hostInt(p, 'index'))],
+      [SwapRoute.swapSure, (_n, p) => surePage(hostText(p, 'type'), hostText(p, 'id'))],
     ]);
   }
 }
@@ -104,6 +112,7 @@ function mainPage(index: number, waitIndex: number, wishIndex: number) {
       wishIndex={wishIndex}
       wishListPage={(i) => swapWishPages.page((w) => <w.WishListPage index={i} />)}
       stayListPage={(i) => stayPages.page((w) => <w.SwapWaitListPage provider={new w.WaitProvider()} index={i} />)}
+      confirmAreaPage={() => confirmPages.page((c) => <c.SwapConfirmAreaPage />)}
     />
   ));
 }
@@ -116,6 +125,14 @@ function offerPage(productStockId: string | null) {
   return swapOfferPages.page((m) => <m.OfferHomePage productStockId={productStockId} />);
 }
 
-function page(route: string, params: Record<string, unknown> = {}) {
-  return swapPages.page((m) => <m.PlaceholderPage route={route} params={params} />);
+function surePage(type: string | null, id: string | null) {
+  return surePages.page((m) => <m.SwapSurePage type={type} id={id} />);
+}
+
+function helpPage(index: number) {
+  return confirmPages.page((m) => <m.SwapHelpPage index={index} />);
+}
+
+function payPage(orderId: string | null) {
+  return payPages.page((m) => <m.SwapPayPage orderId={orderId} />);
 }

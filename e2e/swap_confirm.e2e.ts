@@ -1,0 +1,95 @@
+// The confirmation road end to end: as 演示用户 (B), open the offer 换货小铺 (A)
+// made on B's goods, confirm it on the swap-sure page, land on the pay page and
+// pay by cash with the pay password: the result prompt, the order paid on the
+// server and the balances lowered once. The console never holds the digits or
+// the encrypted header.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { useDevhostPage } from './helpers';
+import { collectRequests, expectNoPaySecrets, logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+
+const B_PHONE = '13800000000';
+const A_OFFER = '70016';
+
+let sent: Sent[] = [];
+const { s } = useDevhostPage({
+  beforeOpen: () => {
+    sent = [];
+  },
+  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
+  beforeClose: (s) => {
+    expectNoPaySecrets(s, sent);
+    expect(s.moduleErrors()).toEqual([]);
+  },
+});
+
+const m = () => s.module;
+const SHOTS = process.env.CONFIRM_SHOTS;
+async function shot(name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await s.page.locator('#tavio-module').screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('confirming an offer and paying for it', () => {
+  it('B confirms A offer, pays by cash with the right pay password and sees the result', async () => {
+    await logInAsSeeded(s, B_PHONE);
+    await s.openPage('/swap_sure', { type: 'P2P', id: A_OFFER });
+    await m().locator('.tv-swap-status[data-status="WaitingConfirmSwap"]').waitFor();
+    await expect.poll(() => m().locator('.tv-navigation-bar, header').first().textContent()).toContain('确认换货');
+    await shot('swap_sure');
+    await m().locator('.tv-swap-status').click();
+    await m().getByText('确认支付').waitFor();
+    const confirm = sent.find((r) => r.path === 'swap/offer/confirmOffer')!;
+    expect(confirm.body).toContain('name="offerId"');
+    const orderId = sent.filter((r) => r.path === 'order/graphql/rest').length ? /orderId: (\d+)/.exec(sent.find((r) => r.path === 'order/graphql/rest')!.body!)![1]! : '';
+    expect(orderId).toMatch(/^\d+$/);
+    const before = await serverOrder(s, orderId);
+    expect(before.status).toBe(1);
+    await shot('swap_pay');
+    await m().getByText('确认支付').click();
+    await typePayPassword(s, PAY_PASSWORD);
+    await m().getByText('支付成功', { exact: true }).waitFor();
+    await shot('pay_result');
+    expect(sent.filter((r) => r.path === 'ribbon-api/pay/payCash/v2')).toHaveLength(1);
+    const after = await serverOrder(s, orderId);
+    expect(after.status).toBe(40);
+    const fees = await (await s.moduleFrame()).evaluate(`(async () => (await (await fetch('/api/order/graphql/rest', { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ query: '{ orders(orderId: ${orderId}) { swapOrdersFee { cashFee cbpFee riskBond } } }' }) })).json()).orders.swapOrdersFee)()`) as { cashFee: number; cbpFee: number; riskBond: number };
+    expect(after.commission).toBeCloseTo(before.commission - fees.cashFee, 2);
+    expect(after.cbp).toBeCloseTo(before.cbp - fees.cbpFee, 2);
+    expect(after.cash).toBeCloseTo(before.cash - fees.riskBond, 2);
+    // The result screen leads to the swap list of offers, the stack cleared.
+    await m().getByText('查看换货列表').click();
+    await expect.poll(async () => (await s.calls()).length).toBeGreaterThan(0);
+  });
+
+  it('the confirmation area lists the unfinished links and leads to a link, the swap-info tabs and a deletion', async () => {
+    await logInAsSeeded(s, B_PHONE);
+    await s.openPage('/swap_main', { index: '3' });
+    await expect.poll(() => m().locator('.tv-confirm-card').count()).toBe(5);
+    await shot('confirm_area');
+    // The first link waits for B: its card opens its swap-sure page.
+    await m().locator('.tv-confirm-card').first().locator('.tv-swap-status').click();
+    await m().locator('.tv-sure-strip').first().waitFor();
+    await m().getByText('确认换货', { exact: true }).first().waitFor();
+    await s.back();
+    await m().getByText('查看换货信息').click();
+    await expect.poll(() => m().locator('[data-tab="0"] .tv-confirm-card').count()).toBe(5);
+    await shot('swap_info_offers');
+    await m().getByRole('tab', { name: '换货链' }).click();
+    await expect.poll(() => m().locator('[data-tab="1"] .tv-confirm-card').count()).toBe(5);
+    await shot('swap_info_links');
+  });
+
+  it('the swap-help page shows the banner and the link tabs', async () => {
+    await logInAsSeeded(s, B_PHONE);
+    await s.openPage('/swap_main', { index: '3' });
+    await m().locator('.tv-confirm-help-title').click();
+    await m().locator('.tv-help-banner').waitFor();
+    await expect.poll(() => m().locator('[data-tab="0"] .tv-confirm-card').count()).toBe(5);
+    await shot('swap_help');
+    await m().getByRole('tab', { name: '待我确认' }).click();
+    await expect.poll(() => m().locator('[data-tab="1"] .tv-confirm-card').count()).toBe(2);
+  });
+});
+

@@ -1,0 +1,175 @@
+// The deal card and the confirmation lists in jsdom against a scripted
+// server: the card's sides and strip, paging with failures and overlapping
+// answers, the logged-out area, deletion by id, and the cards' taps.
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { ResultModel } from '../../../src/utils/network/result_model';
+import { bus, EventName } from '../../../src/utils/event_bus';
+import type { HybridContainer } from '../../../src/platform/container';
+import { SwapConfirmAreaProvider } from '../../../src/views/swap/confirm/area/provider';
+import { SwapInfoProvider, SwapInfoType } from '../../../src/views/swap/confirm/info/provider';
+import { SwapConfirmListItemWidget } from '../../../src/views/swap/confirm/list/swap_confirm_list_item_widget';
+import { SwapConfirmListItem } from '../../../src/views/swap/confirm/model/swap_confirm_list_item';
+import { linkListQuery, offerListQuery } from '../../../src/views/swap/confirm/network/swap_confirm_list_network';
+import { SwapStatus } from '../../../src/views/swap/confirm/swap_status';
+import { SwapRoute } from '../../../src/views/swap/route/swap_route';
+import { businessError, openInContainer, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
+import { SwapConfirmAreaPage } from '../../../src/views/swap/confirm/area/swap_confirm_area_page';
+import { formFields } from './support/deal_fixtures';
+
+const t = useSwapTestSetup();
+const GQL = 'swap/graphql/rest';
+const flat = (record: unknown) => (new ResultModel(200, { r: [record] }).flatData as { r: unknown[] }).r[0];
+
+const goods = (title: string) => ({ productStockImage: { imageUrl: `/i/${title}.png` }, stockProduct: { title }, stockSku: [{ value: 'A' }, { value: 'B' }] });
+const linkRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  version: 2,
+  timeoutMilliseconds: 60000,
+  buttonType: 'WAITING',
+  tradersNumber: { tradersNum: 3, confirmedNum: 1 },
+  operationOfferQty: 1,
+  operationQuotedQty: 2,
+  offerSkuPriceSnapshot: 10,
+  quotedSkuPriceSnapshot: 20,
+  quotedSku: goods(`收${id}`),
+  offerSku: goods(`给${id}`),
+  ...extra,
+});
+const offerRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  version: 1,
+  offerButtonType: 'DELETE',
+  quotedUserId: '10001',
+  quotedQty: 1,
+  quotedPrice: 99,
+  quotedSku: goods('想要的'),
+  offerDetails: [1, 2, 3].map((n) => ({ offerQty: n, offerPriceSnapshot: 5, offerSku: goods(`报价${n}`) })),
+  ...extra,
+});
+const linkPage = (records: unknown[], totalPage?: number) => ({ queryMyLinkInfoList: { totalPage, recordList: records } });
+
+describe('SwapConfirmListItem and its card', () => {
+  it('reads an offer from the owner side and the offerer side', () => {
+    const owner = SwapConfirmListItem.fromOfferInfoJson({ json: flat(offerRecord('7')), userId: '10001' });
+    expect(owner.inputGoods?.map((g) => g.title)).toEqual(['报价1', '报价2', '报价3']);
+    expect(owner.outputGoods?.[0]?.sku).toBe('A, B');
+    for (const userId of ['20002', null]) {
+      const other = SwapConfirmListItem.fromOfferInfoJson({ json: flat(offerRecord('7')), userId });
+      expect(other.inputGoods?.map((g) => g.title)).toEqual(['想要的']);
+      expect(other.tradersNum).toBeNull();
+    }
+  });
+
+  it('shows two images and the count for three lines, the strip for a waiting link (0 without counts), none for an offer', () => {
+    const offer = SwapConfirmListItem.fromOfferInfoJson({ json: flat(offerRecord('7', { offerButtonType: 'WAITING' })), userId: '20002' });
+    const { container, unmount } = render(<SwapConfirmListItemWidget model={offer} />);
+    expect(container.querySelector('.tv-confirm-goods-more')?.textContent).toBe('3件商品');
+    expect(container.querySelector('.tv-confirm-strip')).toBeNull();
+    unmount();
+    const link = SwapConfirmListItem.fromLinkInfoJson(flat(linkRecord('9', { tradersNumber: null, quotedSku: { stockSku: null } })));
+    const r = render(<SwapConfirmListItemWidget model={link} />);
+    expect(r.container.querySelector('.tv-confirm-strip')?.textContent).toBe('共 0 人参与本次换货， 0 人已确认');
+    expect(link.inputGoods?.[0]?.sku).toBeNull();
+  });
+
+  it('sends a tap on the status button to the action alone', () => {
+    const taps: string[] = [];
+    const item = SwapConfirmListItem.fromLinkInfoJson(flat(linkRecord('9')));
+    const { container } = render(<SwapConfirmListItemWidget model={item} onTap={() => taps.push('card')} action={(s) => taps.push(s)} />);
+    fireEvent.click(container.querySelector('.tv-swap-status')!);
+    fireEvent.click(container.querySelector('.tv-confirm-card')!);
+    expect(taps).toEqual([SwapStatus.WaitingConfirmSwap, 'card']);
+  });
+});
+
+describe('the list requests', () => {
+  it('write the page, the size and the interface type bare, and refuse an unknown type', () => {
+    expect(linkListQuery({ page: 2, size: 5, interfaceType: 'BARTER_CONFIRM_COMPLETE' })).toContain('queryMyLinkInfoList(page: 2, \n                                      size: 5, \n                                      interfaceType: BARTER_CONFIRM_COMPLETE)');
+    expect(linkListQuery({ page: 1, size: 5, interfaceType: 'X) { a }' })).toBeNull();
+    expect(offerListQuery({ page: 3, size: 5 })).toContain('queryAboutUserOffer(page:3,pageSize:5)');
+  });
+});
+
+describe('paging of a confirmation list', () => {
+  it('keeps load-more without a total, stops at the total, and after a failed first load asks page 1 again', async () => {
+    const p = new SwapConfirmAreaProvider();
+    t.server.on(GQL, businessError(500000, '出错了'));
+    expect(await p.loadData({ isRefresh: true, isInit: true })).toBe(false);
+    expect(p.page).toBe(0);
+    t.server.on(GQL, { body: linkPage([linkRecord('1')]) });
+    expect(await p.loadData({ isRefresh: false })).toBe(true);
+    expect((t.server.requestsTo(GQL)[1]!.body as { query: string }).query).toContain('page: 1,');
+    expect(p.haveMore).toBe(true);
+    t.server.on(GQL, { body: linkPage([linkRecord('2')], 2) });
+    await p.loadData({ isRefresh: false });
+    expect([p.page, p.haveMore, p.dataList.map((d) => d.id)]).toEqual([2, false, ['1', '2']]);
+    t.server.on(GQL, { body: linkPage([]) });
+    await p.loadData({ isRefresh: true });
+    expect(p.dataList).toEqual([]);
+  });
+
+  it('drops an older answer when a newer request of the same list is running', async () => {
+    const p = new SwapConfirmAreaProvider();
+    let n = 0;
+    t.server.on(GQL, () => ({ body: linkPage([linkRecord(String(++n))]) }));
+    const slow = p.loadData({ isRefresh: true });
+    const fast = p.loadData({ isRefresh: true });
+    await Promise.all([slow, fast]);
+    expect(p.dataList.map((d) => d.id)).toEqual(['2']);
+  });
+
+  it('loads nothing while nobody is logged in', async () => {
+    const { User } = await import('../../../src/utils/user');
+    const user = await User.getInstance();
+    user.saveLoginStatus(false);
+    const p = new SwapConfirmAreaProvider();
+    expect(await p.loadData({ isRefresh: true, isInit: true })).toBe(true);
+    expect(t.server.seen).toEqual([]);
+  });
+
+  it('deletes an offer card by its id once the server agrees, also after the list has changed', async () => {
+    const p = new SwapInfoProvider(SwapInfoType.Offer);
+    t.server.on(GQL, { body: { queryAboutUserOffer: { totalPage: 1, recordList: [offerRecord('7'), offerRecord('8')] } } });
+    await p.loadData({ isRefresh: true });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    t.server.on('swap/offer/deleteOwnerOffer', { body: true });
+    const deleting = p.actionButtonTap(null as never, { index: 1, status: SwapStatus.WaitingDelete });
+    // A reload puts a new deal in front while the deletion waits.
+    p.dataList = [SwapConfirmListItem.fromOfferInfoJson({ json: flat(offerRecord('6')), userId: '10001' }), ...p.dataList];
+    release();
+    await gate;
+    await deleting;
+    expect(p.dataList.map((d) => d.id)).toEqual(['6', '7']);
+    expect(formFields(t.server.requestsTo('swap/offer/deleteOwnerOffer')[0]!)).toEqual({ offerId: '8', version: '1' });
+    await p.actionButtonTap(null as never, { index: 0, status: SwapStatus.WaitingConfirmSwap });
+    expect(t.server.requestsTo('swap/offer/deleteOwnerOffer')).toHaveLength(1);
+  });
+});
+
+describe('the confirmation pages', () => {
+  const stackNames = (c: HybridContainer) => c.stack.entries.map((e) => e.name);
+
+  it('the area opens a link card swap-sure page, never a host order page, and its empty button turns to the swap home', async () => {
+    t.server.on(GQL, { body: linkPage([linkRecord('9', { buttonType: 'NOT_PAID', operateOrderId: '88' })], 1) });
+    const c = openPageByName(SwapRoute.swapMain, { index: '3' });
+    await until(() => document.querySelector('.tv-confirm-card') !== null, 'the card');
+    fireEvent.click(document.querySelector('.tv-swap-status')!);
+    await until(() => stackNames(c).includes(SwapRoute.swapSure), 'the swap-sure page');
+    await until(() => document.body.textContent?.includes('该换货信息已失效') === true, 'the swap-sure page to load');
+    expect(t.hostPages.opened).toEqual([]);
+    expect(t.records.filter((r) => r.sectionSeatId === 'confirm').map((r) => r.params)).toEqual([{ id: '9' }]);
+  });
+
+  it('the area empty view sends swapSwitch 0', async () => {
+    t.server.on(GQL, { body: linkPage([], 1) });
+    const got: unknown[] = [];
+    bus.add(EventName.swapSwitch, (a) => got.push(a));
+    // The area alone: no main page turns to the swap home (whose loads would outlive the test).
+    openInContainer(() => <SwapConfirmAreaPage />);
+    await until(() => document.body.textContent?.includes('去报价') === true, 'the empty view');
+    fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === '去报价')!);
+    expect(got).toContain(0);
+  });
+});
