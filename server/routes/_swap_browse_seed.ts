@@ -87,7 +87,7 @@ export interface SwapSku {
   productId: number;
   userId: number;
   title: string;
-  /** Specification values in order (joined for `skuValue`). */
+  /** Attribute values (规格) in order (joined for `skuValue`). */
   specs: string[];
   price: number;
   qty: number;
@@ -112,7 +112,7 @@ export interface SwapSku {
 
 type ProductRow = [title: string, specs: string[], price: number, categoryId: number, kind: string, owner: number, status?: 'AUDITING'];
 
-// Title, specification, price, category, picture, owner. Ordered from the oldest to the newest.
+// Title, attribute values, price, category, picture, owner. Ordered from the oldest to the newest.
 const PRODUCT_ROWS: ProductRow[] = [
   ['紫砂壶 手工朱泥西施壶', ['容量：220ml'], 368, 1201, 'teapot', 10006],
   ['明前龙井 特级 250g', ['规格：罐装'], 298, 1501, 'tea', 10006],

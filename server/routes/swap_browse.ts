@@ -403,7 +403,7 @@ registerGraphqlFragment('swap', {
     "A product of the platform, the goods that stock units belong to."
     type StockProduct { id: Long, title: String }
     type ProductStockImage { id: Long, imageUrl: String }
-    "One specification of a stock unit, e.g. name 颜色, value 红色."
+    "One attribute of a stock unit, e.g. name 颜色, value 红色."
     type StockSku { name: String, value: String }
     "One stock unit (SKU) of a product, with its price and quantities."
     type ProductStock {

@@ -16,7 +16,7 @@ export const CLEAR_UPDATE_NUMBER_PATH = '/swap/swapWish/clearUpdateNumber';
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
 
-/** One value of an offered SKU's specification. */
+/** One attribute value (规格) of an offered SKU. */
 export class StockSku {
   value: string | null = null;
   static fromJson(json: unknown): StockSku {
