@@ -42,7 +42,10 @@ describe('confirming an offer and paying for it', () => {
     await m().getByText('确认支付').waitFor();
     const confirm = sent.find((r) => r.path === 'swap/offer/confirmOffer')!;
     expect(confirm.body).toContain('name="offerId"');
-    const orderId = sent.filter((r) => r.path === 'order/graphql/rest').length ? /orderId: (\d+)/.exec(sent.find((r) => r.path === 'order/graphql/rest')!.body!)![1]! : '';
+    // The pay page may draw its button before its order query has gone out.
+    const orderQuery = () => sent.find((r) => r.path === 'order/graphql/rest' && /orderId: \d+/.test(r.body ?? ''));
+    await expect.poll(() => orderQuery() !== undefined).toBe(true);
+    const orderId = /orderId: (\d+)/.exec(orderQuery()!.body!)![1]!;
     expect(orderId).toMatch(/^\d+$/);
     const before = await serverOrder(s, orderId);
     expect(before.status).toBe(1);
