@@ -84,8 +84,10 @@ describe('the road of one offer', () => {
 
     // The pay page: cash with the pay password, then the result.
     await top().getByText('确认支付').waitFor();
-    const orderQuery = sent.find((r) => r.path === 'order/graphql/rest')!;
-    const orderId = /orderId: (\d+)/.exec(orderQuery.body ?? '')![1]!;
+    // The pay page may draw its button before its order query has gone out.
+    const orderQuery = () => sent.find((r) => r.path === 'order/graphql/rest' && /orderId: \d+/.test(r.body ?? ''));
+    await expect.poll(() => orderQuery() !== undefined).toBe(true);
+    const orderId = /orderId: (\d+)/.exec(orderQuery()!.body ?? '')![1]!;
     await expect.poll(() => top().locator('.tv-pay-commission').textContent()).toContain('200');
     await shot('03_pay');
     await top().getByText('确认支付').click();
