@@ -11,6 +11,8 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { AppURL } from '../src/routers/application';
 import { GetNetWork } from '../src/utils/network/common_network';
+import { logRequestExchange } from '../src/utils/network/request_log';
+import { ResultModel, type HttpAnswer } from '../src/utils/network/result_model';
 
 const iterations = Math.max(10, Number(process.argv[2] ?? process.env.N ?? 2000));
 const warmUp = Math.min(200, iterations);
@@ -86,6 +88,43 @@ async function main(): Promise<void> {
     server.close();
   }
 
+  // The shares of the overhead that the layer itself spends without the network: building the
+  // result (with its flattening) and the full request log, each timed alone on the same answer.
+  const answer: HttpAnswer = { statusCode: 200, headers: { 'content-type': ['application/json; charset=utf-8'] }, data: null, requestUri: `${base}search/swap/list` };
+  const timeAlone = (work: () => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < warmUp + iterations; i++) {
+      const t = performance.now();
+      work();
+      if (i >= warmUp) times.push(performance.now() - t);
+    }
+    return median(times);
+  };
+  console.log = () => {};
+  let mResult: number;
+  let mLog: number;
+  try {
+    mResult = timeAlone(() => {
+      ResultModel.fromResponse({ response: { ...answer, data: JSON.parse(BODY) } });
+    });
+    const result = ResultModel.fromResponse({ response: { ...answer, data: JSON.parse(BODY) } }) as ResultModel;
+    const exchange = {
+      uri: `${base}search/swap/list?pageNum=1&numPerPage=10&sort=price&sort=time`,
+      method: 'RequestMethod.GET',
+      headers: { versionKey: '2.5.2' },
+      query: params,
+      body: null,
+      quiet: false,
+      answer: { ...answer, data: result.data },
+      cachePath: '/tmp/.cache',
+      cookiePath: '/tmp/.cookies',
+      result,
+    };
+    mLog = timeAlone(() => logRequestExchange(exchange));
+  } finally {
+    console.log = log;
+  }
+
   const ms = (v: number) => `${(v * 1000).toFixed(0)} µs`;
   const mStart = median(startTimes);
   const mBare = median(bareTimes);
@@ -94,6 +133,7 @@ async function main(): Promise<void> {
   console.log(`bare axios:          median ${ms(mBare)}, p90 ${ms(percentile(bareTimes, 90))}`);
   console.log(`overhead per call:   ${ms(mStart - mBare)}`);
   console.log(`ratio (start/bare):  ${(mStart / mBare).toFixed(2)}`);
+  console.log(`of it, timed alone:  result and flattening ${ms(mResult)}, request log ${ms(mLog)} (ratio without the log ${((mStart - mLog) / mBare).toFixed(2)})`);
 }
 
 main().catch((e) => {

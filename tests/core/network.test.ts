@@ -2,7 +2,7 @@
 // The request layer against a real local HTTP server: what goes on the wire,
 // the URL join, business errors and login errors with the host notices they
 // cause, transport failures, the image upload and the request log.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, waitForCall } from '../support/fake_host';
 import { closedPort, formOf, jsonOf, startTestServer, type Answer, type TestServer } from './support/http_server';
 import { captureConsole, type Captured } from './support/console_capture';
@@ -526,6 +526,20 @@ describe('the request log', () => {
     expect(out.text()).not.toContain('NESTED-TOKEN');
   });
 
+  it('masks every flattened key under a secret whose value is a map or a list', async () => {
+    server.on('/app/user/info', { body: { token: { value: 'MAP-TOKEN', kind: 'bearer' }, loginPassword: [{ hint: 'LIST-PW' }], ok: 'plain-text' } });
+    class Info extends BaseNetwork {
+      override get path() {
+        return 'app/user/info';
+      }
+    }
+    await new Info().start();
+    const text = out.text();
+    expect(text).toContain('"ok":"plain-text"');
+    expect(text).toMatch(/flatDataJson => .*"token\.value":"\*+"/);
+    for (const secret of ['MAP-TOKEN', 'bearer', 'LIST-PW']) expect(text).not.toContain(secret);
+  });
+
   it('logs an upload by file name and size, and never the paths of its text answer', async () => {
     const answer = JSON.stringify({ results: { path: ['upload/2026/SECRETPATH1.jpg'] } });
     server.on('/api-file/upload', { contentType: 'text/plain', body: answer });
@@ -566,6 +580,41 @@ describe('the request log', () => {
     await new Loud().start();
     expect(out.text()).toContain('13911112222');
     expect(out.text()).toContain('演示用户');
+  });
+});
+
+describe('the request client', () => {
+  it('builds its interceptors and defaults once, not for every request, and still sends each request\'s own headers', async () => {
+    const { axios } = await import('../../src/utils/network/transport');
+    class Tagged extends BaseNetwork {
+      constructor(private readonly tag: string) {
+        super();
+      }
+      override get method() {
+        return RequestMethod.GET;
+      }
+      override get requestHeaders() {
+        return { tag: this.tag };
+      }
+      override get path() {
+        return 'app/tagged';
+      }
+    }
+    server.on('/app/tagged', { headers: { login: 'NEW-TOKEN' }, body: { ok: true } });
+    await new Tagged('warm').start();
+    const create = vi.spyOn(axios, 'create');
+    try {
+      const results = await Promise.all(['a', 'b', 'c'].map((t) => new Tagged(t).start()));
+      expect(results.every((r) => r.isSuccess)).toBe(true);
+      expect(create).not.toHaveBeenCalled();
+      expect(server.seen.slice(-3).map((s) => s.headers.tag).sort()).toEqual(['a', 'b', 'c']);
+      expect(server.seen.slice(-3).every((s) => s.headers.versionkey === '2.5.2')).toBe(true);
+      // The shared interceptor still answers for every request.
+      await hostSettled();
+      expect(host.calls.filter((c) => c.method === 'tokenRefresh').length).toBe(4);
+    } finally {
+      create.mockRestore();
+    }
   });
 });
 

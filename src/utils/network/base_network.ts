@@ -1,6 +1,5 @@
 // One server request. A subclass describes it by overriding members; `start`
 // sends it over a fresh HTTP client and always ends in a ResultModel.
-import type { AxiosInstance } from 'axios';
 import { Application, AppURL } from '../../routers/application';
 import { GlobalModule } from '../../record/global_module';
 import { getTemporaryDirectory, type Directory } from '../../platform/storage';
@@ -182,7 +181,6 @@ export abstract class BaseNetwork {
     return this.fromResponse(answer, sent);
   }
 
-  /** A new client for every request. */
   /** The headers every request carries: its own, and the app version. */
   private headersToSend(): Record<string, unknown> {
     const given = this.requestHeaders;
@@ -191,16 +189,10 @@ export abstract class BaseNetwork {
     return headers;
   }
 
-  /** A new client for every request. */
-  private buildClient(net: Transport): { client: AxiosInstance; headers: Record<string, unknown> } {
+  /** A new client for every request, over the interceptor and defaults made once. */
+  private buildClient(net: Transport): { client: InstanceType<Transport['RequestClient']>; headers: Record<string, unknown> } {
     const headers = this.headersToSend();
-    const client = net.axios.create({
-      headers: headers as Record<string, string>,
-      // Cookies ride in the browser's own jar, also across origins.
-      withCredentials: true,
-    });
-    net.installCommonInterceptor(client);
-    return { client, headers };
+    return { client: new net.RequestClient(headers), headers };
   }
 
   private fromResponse(answer: HttpAnswer, sent: SentRequest, reachedTransport = true): ResultModel {

@@ -84,6 +84,31 @@ export function installCommonInterceptor(client: AxiosInstance): void {
   client.interceptors.response.use(onResponse, answerOfError);
 }
 
+let shared: AxiosInstance | null = null;
+
+/**
+ * The client of one request: its own headers over one axios instance whose
+ * interceptor and defaults are made once, so that a request's fresh client
+ * costs an object, not a merge of configurations.
+ */
+export class RequestClient {
+  readonly headers: Record<string, unknown>;
+
+  constructor(headers: Record<string, unknown>) {
+    this.headers = headers;
+    if (!shared) {
+      // Cookies ride in the browser's own jar, also across origins.
+      shared = axios.create({ withCredentials: true });
+      installCommonInterceptor(shared);
+    }
+  }
+
+  request(config: TavioConfig): Promise<AxiosResponse> {
+    const headers = config.headers ? { ...this.headers, ...(config.headers as Record<string, unknown>) } : this.headers;
+    return (shared as AxiosInstance).request({ ...config, headers } as unknown as TavioConfig);
+  }
+}
+
 function isJsonType(contentType: string | undefined): boolean {
   return !!contentType && /(^|[/+])json\b/i.test(contentType);
 }
@@ -126,7 +151,7 @@ function headersOf(response: AxiosResponse): Record<string, string[]> {
 export const CommonInterceptor = {
   /** Sends one request; resolves with an answer, never rejects. */
   async send(
-    client: AxiosInstance,
+    client: RequestClient,
     {
       method,
       url,

@@ -23,9 +23,18 @@ function lastSegment(key: string): string {
   return (dot < 0 ? key : key.slice(dot + 1)).toLowerCase();
 }
 
-function secretAnswerKey(key: string): boolean {
-  const k = lastSegment(key);
+function secretAnswerSegment(k: string): boolean {
   return k.includes('password') || SECRET_ANSWER_KEYS.has(k);
+}
+
+/**
+ * A key is secret when any of its segments is: a flattened key under a
+ * secret map ("token.value") is as secret as the map it came from.
+ */
+function secretAnswerKey(key: string): boolean {
+  const k = key.toLowerCase();
+  if (!k.includes('.')) return secretAnswerSegment(k);
+  return k.split('.').some(secretAnswerSegment);
 }
 
 /** A copy of a value with the entries of secret keys masked, at any depth. */
@@ -90,7 +99,32 @@ function holdsSecretKey(value: unknown, isSecret: (key: string) => boolean): boo
 /** Personal entries of the answers of quiet (login) requests, and of the printed user record. */
 export const PERSONAL_KEYS = new Set(['phone', 'mobile', 'idcard', 'uuid', 'sub', 'bindingvalue', 'name', 'username', 'header', 'path', 'url', 'address', 'detailaddress']);
 export const isPersonalKey = (key: string) => PERSONAL_KEYS.has(lastSegment(key));
-const quietAnswerKey = (k: string) => secretAnswerKey(k) || isPersonalKey(k);
+const quietAnswerKey = (k: string) => secretAnswerKey(k) || k.toLowerCase().split('.').some((seg) => PERSONAL_KEYS.has(seg));
+
+/**
+ * Writes the answer's values for the log. The answer's body is checked for
+ * secret keys once; every other value printed from it (the result's data,
+ * its flattened form, the error data) holds only keys made of the body's
+ * keys, so a body without a secret lets them all be written as they are,
+ * without walking them again.
+ */
+function answerWriter(body: unknown, quiet: boolean): (v: unknown, fromBody: boolean) => string {
+  const key = quiet ? quietAnswerKey : secretAnswerKey;
+  // A quiet text answer is decoded before it is judged: it takes the long road.
+  const clean = !(quiet && typeof body === 'string') && !holdsSecretKey(body, key);
+  return (v, fromBody) => {
+    if (v === undefined || v === null) return 'null';
+    if (clean && fromBody) {
+      try {
+        return JSON.stringify(v) ?? 'null';
+      } catch {
+        // too deep or not JSON: the copy below cuts it at a fixed depth
+      }
+    }
+    if (quiet) return maskQuietAnswerValue(v);
+    return clean ? maskedJson(v, key) : json(maskValue(v, key));
+  };
+}
 
 /**
  * A quiet request's answer for the log. A text answer (the upload's JSON text)
@@ -166,8 +200,7 @@ export function logRequestExchange(x: {
   cookiePath: string;
   result: ResultModel;
 }): void {
-  const secretKey = x.quiet ? quietAnswerKey : secretAnswerKey;
-  const answerJson = (v: unknown) => (x.quiet ? maskQuietAnswerValue(v) : maskedJson(v, secretKey));
+  const write = answerWriter(x.answer.data, x.quiet);
   const lines: string[] = [];
   lines.push(`\n${BAR} Request ${BAR}`);
   lines.push(`uri => ${maskUri(x.uri, x.quiet)}`);
@@ -184,19 +217,20 @@ export function logRequestExchange(x: {
   lines.push(`cachePath => ${x.cachePath}`);
   lines.push(`cookiePath => ${x.cookiePath}`);
   // The answer's body is masked and written once; the result's data is
-  // usually that same body.
-  const bodyJson = answerJson(x.answer.data);
-  lines.push(`data => ${bodyJson}`);
+  // usually that same body, and its flattened form is made of its keys.
   const r = x.result;
+  const fromBody = r.data === x.answer.data;
+  const bodyJson = write(x.answer.data, true);
+  lines.push(`data => ${bodyJson}`);
   lines.push(`\n${BAR} ResultModel ${BAR}`);
   lines.push(`statusCode => ${r.statusCode}`);
   lines.push(`isSuccess => ${r.isSuccess}`);
-  lines.push(`dataJson => ${r.data === x.answer.data ? bodyJson : answerJson(r.data)}`);
-  lines.push(`flatDataJson => ${answerJson(r.flatData)}`);
+  lines.push(`dataJson => ${fromBody ? bodyJson : write(r.data, false)}`);
+  lines.push(`flatDataJson => ${write(r.flatData, fromBody)}`);
   lines.push(`code => ${r.code ?? 'null'}`);
   lines.push(`message => ${r.message ?? 'null'}`);
-  lines.push(`errorDataJson => ${answerJson(r.errorData)}`);
-  lines.push(`flatErrorDataJson => ${answerJson(r.flatErrorData)}`);
+  lines.push(`errorDataJson => ${write(r.errorData, fromBody)}`);
+  lines.push(`flatErrorDataJson => ${write(r.flatErrorData, fromBody)}`);
   lines.push(`\n${BAR} End ${BAR}`);
   for (const l of lines) console.log(l);
 }

@@ -1,5 +1,5 @@
 // The one shape in which every server exchange reaches the rest of the module.
-import { boolForKey, intForKey, isEmpty, isMap, isNotEmpty, newMap, objectForKey, putKey, stringForKey, type JsonMap } from '../safe';
+import { boolForKey, intForKey, isEmpty, isMap, isNotEmpty, objectForKey, putKey, stringForKey, type JsonMap } from '../safe';
 
 /** The answer as the network layer hands it over. */
 export interface HttpAnswer {
@@ -27,8 +27,9 @@ export class ResultModel {
   constructor(statusCode: number, data: unknown) {
     this.statusCode = statusCode;
     this.isSuccess = (statusCode >= 200 && statusCode <= 299) || statusCode === 304;
-    this.data = isEmpty(data) ? null : data;
-    this.flatData = isEmpty(data) ? null : flatten(data);
+    const empty = isEmpty(data);
+    this.data = empty ? null : data;
+    this.flatData = empty ? null : flatten(data);
   }
 
   static fromResponse({ response }: { response: HttpAnswer | null | undefined; isFormatResponseData?: boolean }): ResultModel | null {
@@ -72,7 +73,7 @@ type FlatTask =
  * finished before its parent goes on, which keeps the entries' order.
  */
 function flatMap(map: JsonMap, prefix: string | null): JsonMap {
-  const root = newMap();
+  const root: JsonMap = {};
   run([{ kind: 'map', src: map, keys: Object.keys(map), at: 0, prefix, into: root }]);
   return root;
 }
@@ -81,6 +82,15 @@ function flatList(list: unknown[]): unknown[] {
   const out = new Array<unknown>(list.length);
   run([{ kind: 'list', src: list, at: 0, out }]);
   return out;
+}
+
+/**
+ * The flattened maps are plain objects (quick to fill and to write as JSON);
+ * only the key "__proto__" needs the slow store to stay an own entry.
+ */
+function put(map: JsonMap, key: string, value: unknown): void {
+  if (key === '__proto__') putKey(map, key, value);
+  else map[key] = value;
 }
 
 function run(stack: FlatTask[]): void {
@@ -97,9 +107,9 @@ function run(stack: FlatTask[]): void {
       if (isMap(x)) stack.push({ kind: 'map', src: x, keys: Object.keys(x), at: 0, prefix: dotted, into: task.into });
       else if (Array.isArray(x)) {
         const out = new Array<unknown>(x.length);
-        putKey(task.into, dotted, out);
+        put(task.into, dotted, out);
         stack.push({ kind: 'list', src: x, at: 0, out });
-      } else putKey(task.into, dotted, x);
+      } else put(task.into, dotted, x);
     } else {
       if (task.at >= task.src.length) {
         stack.pop();
@@ -108,7 +118,7 @@ function run(stack: FlatTask[]): void {
       const i = task.at++;
       const e = task.src[i];
       if (isMap(e)) {
-        const into = newMap();
+        const into: JsonMap = {};
         task.out[i] = into;
         stack.push({ kind: 'map', src: e, keys: Object.keys(e), at: 0, prefix: null, into });
       } else if (Array.isArray(e)) {
