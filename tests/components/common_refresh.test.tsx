@@ -47,12 +47,18 @@ function List({ fixture }: { fixture: ListFixture }) {
   return <CommonRefresh controller={fixture.controller} onRefresh={() => fixture.refresh()} onLoad={() => fixture.load()} child={fixture.items.map((n) => <div key={n}>{n}</div>)} />;
 }
 
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
 function setup(firstPage = true) {
   const fixture = new ListFixture();
   if (firstPage) fixture.items = Array.from({ length: 10 }, (_, i) => i);
   render(<List fixture={fixture} />);
   const root = document.querySelector('.tv-refresh') as HTMLElement;
-  const scroll = () => act(() => void fireEvent.scroll(root));
+  // The footer looks at the list in the frame after the scroll events.
+  const scroll = () => act(async () => {
+    fireEvent.scroll(root);
+    await nextFrame();
+  });
   const footer = () => document.querySelector('.tv-refresh-footer') as HTMLElement;
   return { fixture, scroll, footer };
 }
@@ -74,33 +80,33 @@ describe('load-more footer', () => {
 
   it('shows "please_wait" while a load runs and never asks for the same page twice', async () => {
     const { fixture, scroll, footer } = setup();
-    scroll();
-    scroll();
-    scroll();
+    await scroll();
+    await scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2]);
     expect(footer()).toHaveTextContent('正在加载...');
     await fixture.answer(true);
     expect(footer()).toHaveTextContent('加载完成');
-    scroll();
-    scroll();
+    await scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2, 3]);
     await fixture.answer(true);
-    scroll();
+    await scroll();
     await fixture.answer(true);
     expect(fixture.asked).toEqual([2, 3, 4]);
     expect(footer()).toHaveTextContent('没有更多数据了');
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2, 3, 4]);
   });
 
   it('after a failed load asks nothing more until a tap retries', async () => {
     const user = userEvent.setup();
     const { fixture, scroll, footer } = setup();
-    scroll();
+    await scroll();
     await fixture.answer(false);
     expect(footer()).toHaveTextContent('加载失败，点击重试');
-    scroll();
-    scroll();
+    await scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2]);
     await user.click(footer());
     expect(fixture.asked).toEqual([2, 2]);
@@ -111,12 +117,12 @@ describe('load-more footer', () => {
 
   it('after a failed load a refresh with more pages resets the footer', async () => {
     const { fixture, scroll } = setup();
-    scroll();
+    await scroll();
     await fixture.answer(false);
     await act(async () => void fixture.refresh());
     await fixture.answer(true);
     expect(fixture.controller.footerState).toBe(FooterState.idle);
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2, 1, 2]);
   });
 
@@ -131,12 +137,36 @@ describe('load-more footer', () => {
     const controller = new CommonRefreshController();
     render(<CommonRefresh controller={controller} onLoad={onLoad} child={<div>row</div>} />);
     const root = document.querySelector('.tv-refresh') as HTMLElement;
-    await act(async () => void fireEvent.scroll(root));
+    const scrollOnce = () => act(async () => {
+      fireEvent.scroll(root);
+      await nextFrame();
+    });
+    await scrollOnce();
     expect(controller.footerState).toBe(FooterState.loaded);
     fail = true;
-    await act(async () => void fireEvent.scroll(root));
+    await scrollOnce();
     expect(controller.footerState).toBe(FooterState.failed);
     expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the layout once in the frame after many scroll and wheel events, not at each event', async () => {
+    const { fixture, footer } = setup();
+    const root = document.querySelector('.tv-refresh') as HTMLElement;
+    const footerReads = vi.spyOn(footer(), 'getBoundingClientRect');
+    const endReads = vi.fn(() => 0);
+    Object.defineProperty(root, 'scrollTop', { configurable: true, get: endReads, set: () => {} });
+    await act(async () => {
+      for (let i = 0; i < 5; i++) {
+        fireEvent.scroll(root);
+        fireEvent.wheel(root, { deltaY: 10 });
+      }
+      expect(footerReads).not.toHaveBeenCalled();
+      expect(endReads).not.toHaveBeenCalled();
+      await nextFrame();
+    });
+    expect(footerReads).toHaveBeenCalledTimes(1);
+    expect(endReads.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(fixture.asked).toEqual([2]);
   });
 
   it('has no footer without onLoad', () => {

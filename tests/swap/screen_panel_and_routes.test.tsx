@@ -73,9 +73,16 @@ describe('hot count-down', () => {
     try {
       const p = new SwapHomePageProvider();
       const next = vi.spyOn(p, 'getHotProduct').mockResolvedValue();
+      const home = vi.fn();
+      const countDown = vi.fn();
+      p.addListener(home);
+      p.hotCountDown.addListener(countDown);
       p.starTimer();
       vi.advanceTimersByTime(1000);
       expect(p.countTime).toBe(14);
+      // A tick redraws the hot panel's badge alone, never the whole home.
+      expect(countDown).toHaveBeenCalledTimes(1);
+      expect(home).not.toHaveBeenCalled();
       vi.advanceTimersByTime(13000);
       expect(p.countTime).toBe(1);
       expect(next).not.toHaveBeenCalled();

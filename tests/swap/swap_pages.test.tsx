@@ -1,7 +1,9 @@
 // The swap main page, the swap home page and the search page in jsdom: tabs
 // and their login check, "swapSwitch", the sort and filter panel, the tips
 // bar, the empty list, the search history and the keyword wish.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { computeAccessibleName } from 'dom-accessibility-api';
+import { zoom } from '../../src/utils/screen';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { bus, EventName } from '../../src/utils/event_bus';
@@ -105,6 +107,62 @@ describe('swap home page', () => {
     expect(document.querySelector('.tv-hot-change')).toBeNull();
     await until(() => screen.queryByText('换品 2') !== null, 'the list');
     expect(p.loaderContainerProvider.loaderState).toBe('Succeed');
+    p.stopTimer();
+  });
+
+  it('a tick of the count-down draws the badge again and nothing else of the home', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      serveHome();
+      t.server.on('swap/graphql/rest', { body: { queryAppSwapHot: { pageNum: 1, totalPage: 2, totalCount: 6, recordList: [0, 1, 2].map((i) => ({ skuId: `s${i}`, countOffer: '2', productStock: { price: 9, stockProduct: { id: i }, productStockImage: { imageUrl: '' } } })) } } });
+      const p = openHome();
+      await until(() => document.querySelector('.tv-hot-count')?.textContent === '15s', 'the count-down');
+      await until(() => screen.queryByText('换品 2') !== null, 'the list');
+      const homeDrawn = vi.spyOn(p, 'heightForBottom');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(document.querySelector('.tv-hot-count')?.textContent).toBe('14s');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(document.querySelector('.tv-hot-count')?.textContent).toBe('13s');
+      expect(homeDrawn).not.toHaveBeenCalled();
+      p.stopTimer();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('names a hot card by its visible price and offer count, without its SKU id', async () => {
+    serveHome();
+    const p = openHome();
+    await until(() => document.querySelectorAll('.tv-hot-card').length === 3, 'the hot cards');
+    for (const card of document.querySelectorAll<HTMLElement>('.tv-hot-card')) {
+      const name = computeAccessibleName(card);
+      expect(name).toContain(card.querySelector('.tv-price')!.textContent!.trim());
+      expect(name).toContain('禾币');
+      expect(name).toContain(card.querySelector('.tv-ellipsis')!.textContent!);
+      expect(name).not.toMatch(/s[0-2]/);
+    }
+    p.stopTimer();
+  });
+
+  it('reads the list offset once in the frame after many scroll events, and the band follows it', async () => {
+    serveHome();
+    const p = openHome();
+    await until(() => screen.queryByText('换品 2') !== null, 'the list');
+    const list = document.querySelector('.tv-swap-home .tv-refresh') as HTMLElement;
+    let top = 0;
+    const reads = vi.fn(() => top);
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: reads, set: (v: number) => void (top = v) });
+    await act(async () => {
+      for (const y of [-5, -10, -20, -30]) {
+        top = y;
+        fireEvent.scroll(list);
+      }
+      expect(reads).not.toHaveBeenCalled();
+      await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(p.offset).toBe(-30);
+    expect(p.backgroundColorHeight).toBe(30 + 50 + (p.showNotifications ? zoom(45) : 0));
     p.stopTimer();
   });
 

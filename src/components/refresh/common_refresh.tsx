@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PullToRefresh, type PullStatus } from './pull_to_refresh';
 import { ChangeNotifier, useListenable } from '../../platform/change_notifier';
+import { onScrollFrame } from './scroll_frame';
 import { translate } from '../../utils/utils';
 import type { RefreshControllerLike } from '../base_provider';
 import { assetUrl, IMAGE_ASSETS } from '../asset';
@@ -174,11 +175,21 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
     if (!root) return;
     const atEnd = () => root.scrollTop + root.clientHeight >= root.scrollHeight - 1;
     let startY: number | null = null;
-    const onScroll = () => {
+    // The footer's position and the list's end are read once a frame, not
+    // at each of the many scroll and wheel events between two frames.
+    let wheelDown = false;
+    let wheelFrame: number | null = null;
+    const stopScroll = onScrollFrame(root, () => {
       if (footerInView()) void load(false);
-    };
+    });
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0 && atEnd()) void load(false);
+      if (e.deltaY <= 0) return;
+      wheelDown = true;
+      wheelFrame ??= requestAnimationFrame(() => {
+        wheelFrame = null;
+        if (wheelDown && atEnd()) void load(false);
+        wheelDown = false;
+      });
     };
     const onTouchStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
@@ -191,12 +202,12 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
         void load(false);
       }
     };
-    root.addEventListener('scroll', onScroll, { passive: true });
     root.addEventListener('wheel', onWheel, { passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
-      root.removeEventListener('scroll', onScroll);
+      stopScroll();
+      if (wheelFrame !== null) cancelAnimationFrame(wheelFrame);
       root.removeEventListener('wheel', onWheel);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);

@@ -4,6 +4,7 @@
 // list's scroll offset.
 import { CommonPageProvider, LoaderState } from '../../../../components/base_provider';
 import { CommonRefreshController } from '../../../../components/refresh/common_refresh';
+import { ChangeNotifier } from '../../../../platform/change_notifier';
 import { InquireNetWork } from '../../offer/sure/network/sure_network';
 import { RequestMethod } from '../../../../utils/network/base_network';
 import { doubleForKey, intForKey, isMap, listForKey, mapForKey, objectForKey, stringForKey } from '../../../../utils/safe';
@@ -65,6 +66,11 @@ export class SwapHomePageProvider extends CommonPageProvider {
   hotTotalCount = 0;
   countTime = 15;
   timer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Notifies each second of the count-down. Only the hot panel's badge
+   * listens: a tick draws the badge again, not the whole home with its list.
+   */
+  readonly hotCountDown = new ChangeNotifier();
 
   /** The newest list request; an older answer is dropped when it arrives. */
   private _listGeneration = 0;
@@ -111,6 +117,7 @@ export class SwapHomePageProvider extends CommonPageProvider {
     }
     if (showLoading) this.loaderContainerProvider.changeLoadState(LoaderState.Succeed);
     this.notifyListeners();
+    this.hotCountDown.notifyListeners();
   }
 
   starTimer(): void {
@@ -122,7 +129,7 @@ export class SwapHomePageProvider extends CommonPageProvider {
         this.countTime = 0;
         void this.getHotProduct();
       } else {
-        this.notifyListeners();
+        this.hotCountDown.notifyListeners();
       }
     }, 1000);
   }
@@ -204,6 +211,7 @@ export class SwapHomePageProvider extends CommonPageProvider {
 
   override dispose(): void {
     this.stopTimer();
+    this.hotCountDown.dispose();
     super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { CommonImage, LoadType } from '../../../../components/common_image';
 import { CommonNavigationBar } from '../../../../components/common_navigation_bar';
 import { commonTextStyle } from '../../../../components/common_text_style';
 import { CommonRefresh } from '../../../../components/refresh/common_refresh';
+import { onScrollFrame } from '../../../../components/refresh/scroll_frame';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext } from '../../../../platform/container';
 import { RecordModule } from '../../../../record/record_module';
@@ -56,7 +57,6 @@ function HotCard({ model, width, height, badge }: { model: HotProductModel; widt
     <div
       className="tv-hot-card"
       role="button"
-      aria-label={`热门换品 ${model.skuId ?? ''}`}
       onClick={() => {
         click('hot', 'product', { productID: model.productId, skuID: model.skuId });
         openHost('swapProduct', { goodsID: model.productId, skuId: model.skuId });
@@ -109,8 +109,21 @@ const ProductRows = memo(function ProductRows({ list, rowHeight }: { list: Searc
   );
 });
 
-function HotSection({ provider }: { provider: SwapHomePageProvider }) {
-  const list = provider.hotProductList;
+/** The count-down badge: the one part of the home that a tick of the count-down draws again. */
+function HotCountDown({ provider }: { provider: SwapHomePageProvider }) {
+  useListenable(provider.hotCountDown);
+  return (
+    <span className="tv-hot-count" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...commonTextStyle({ fontSize: 7, color: '#FFFFFF' }) }}>
+      {`${provider.countTime}s`}
+    </span>
+  );
+}
+
+/**
+ * The hot panel; drawn again when the hot answer changes the cards or their
+ * count, not on the home's scroll steps.
+ */
+const HotSection = memo(function HotSection({ provider, list, totalCount }: { provider: SwapHomePageProvider; list: HotProductModel[]; totalCount: number }) {
   if (list.length === 0) return <div className="tv-hot-empty" />;
   const width = typeof window !== 'undefined' ? Math.max(320, Math.min(window.innerWidth, 1024)) : 375;
   const clip = new BottonmClipper(zp(50));
@@ -122,7 +135,7 @@ function HotSection({ provider }: { provider: SwapHomePageProvider }) {
         style={{ position: 'absolute', left: 0, right: 0, top: 0, height: zp(180), background: 'linear-gradient(180deg, #FF7334 0%, #FDAC14 100%)', clipPath: clip.clipPath(width, zp(180)) }}
       />
       <div style={{ position: 'absolute', left: 15, right: 15, top: zp(20), bottom: 0, background: '#FDECDB', borderRadius: 15, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', paddingBottom: zp(10), boxSizing: 'border-box' }}>
-        {provider.hotTotalCount > 3 ? (
+        {totalCount > 3 ? (
           <div
             className="tv-hot-change"
             role="button"
@@ -134,9 +147,7 @@ function HotSection({ provider }: { provider: SwapHomePageProvider }) {
           >
             <span style={{ position: 'relative', width: 22, height: 18, display: 'inline-flex' }}>
               <CommonImage pathname="swap/count_time_bg.png" width={22} height={18} />
-              <span className="tv-hot-count" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...commonTextStyle({ fontSize: 7, color: '#FFFFFF' }) }}>
-                {`${provider.countTime}s`}
-              </span>
+              <HotCountDown provider={provider} />
             </span>
             <span style={{ marginLeft: 4, ...commonTextStyle({ fontSize: 12, color: '#A14529' }) }}>{translate(null, 'swap.home_hot_change')}</span>
           </div>
@@ -151,7 +162,7 @@ function HotSection({ provider }: { provider: SwapHomePageProvider }) {
       </div>
     </div>
   );
-}
+});
 
 function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; scrollHost: { current: HTMLDivElement | null } }) {
   useListenable(provider);
@@ -161,12 +172,11 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
   useEffect(() => {
     const el = scroller();
     if (!el) return;
-    const onScroll = () => {
+    // The offset is read once a frame, however many scroll events came since the last.
+    return onScrollFrame(el, () => {
       provider.offset = el.scrollTop;
       provider.heightForColor();
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    });
   }, [provider]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onPanel = ({ choose, index, screenModel, type }: ScreenChoice) => {
@@ -210,7 +220,7 @@ function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; sc
     ) : (
       <div key="tips" />
     ),
-    <HotSection key="hot" provider={provider} />,
+    <HotSection key="hot" provider={provider} list={provider.hotProductList} totalCount={provider.hotTotalCount} />,
     <div key="bar" className="tv-home-sort-bar" style={{ position: 'sticky', top: 0, zIndex: 3, height: 56, background: '#FFFFFF' }}>
       {screenTitleWidget({ callBack: openPanel, sortString: provider.sortString, screenString: provider.screenModel?.name ?? '', showTitle: true, backGroundColor: '#FFFFFF' })}
     </div>,
