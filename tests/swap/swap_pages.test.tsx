@@ -2,7 +2,6 @@
 // and their login check, "swapSwitch", the sort and filter panel, the tips
 // bar, the empty list, the search history and the keyword wish.
 import { describe, expect, it, vi } from 'vitest';
-import { computeAccessibleName } from 'dom-accessibility-api';
 import { zoom } from '../../src/utils/screen';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -134,8 +133,10 @@ describe('swap home page', () => {
     serveHome();
     const p = openHome();
     await until(() => document.querySelectorAll('.tv-hot-card').length === 3, 'the hot cards');
+    const names = new Map<Element, string>();
+    screen.getAllByRole('button', { name: (name, el) => (names.set(el, name), true) });
     for (const card of document.querySelectorAll<HTMLElement>('.tv-hot-card')) {
-      const name = computeAccessibleName(card);
+      const name = names.get(card)!;
       expect(name).toContain(card.querySelector('.tv-price')!.textContent!.trim());
       expect(name).toContain('禾币');
       expect(name).toContain(card.querySelector('.tv-ellipsis')!.textContent!);
