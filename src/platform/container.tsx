@@ -287,6 +287,13 @@ class EntryErrorBoundary extends Component<{ stack: RouteStack; entry: RouteEntr
   }
 }
 
+/** Longer than any page slide of the module's styles. */
+const SLIDE_FALLBACK_MS = 1000;
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function EntryView({ container, entry, index, isTop, covered }: { container: HybridContainer; entry: RouteEntry; index: number; isTop: boolean; covered: boolean }) {
   const ctx = useRef<BuildContext | null>(null);
   const el = useRef<HTMLDivElement>(null);
@@ -296,18 +303,25 @@ function EntryView({ container, entry, index, isTop, covered }: { container: Hyb
   useLayoutEffect(() => {
     const node = el.current;
     if (!isPage || entry.entered || !node) return;
-    // No slide runs (the first page, or reduced motion): it is in place at once.
-    const running = animate && typeof node.getAnimations === 'function' ? node.getAnimations().length > 0 : false;
+    // No slide runs (the first page, reduced motion, or a document that runs
+    // no animations): it is in place at once. Asking the node for its
+    // animations here would make the browser compute the new page's styles
+    // inside the tap's task; the media query and the animation's own events
+    // tell the same without that.
+    const running = animate && typeof node.getAnimations === 'function' && !prefersReducedMotion();
     if (!running) {
       container.stack.markEntered(entry);
       return;
     }
-    const entered = (e: Event) => {
-      if (e.target === node) container.stack.markEntered(entry);
+    const entered = (e?: Event) => {
+      if (!e || e.target === node) container.stack.markEntered(entry);
     };
+    // A slide that never starts (its styles missing) must not keep the page below it drawn.
+    const fallback = setTimeout(entered, SLIDE_FALLBACK_MS);
     node.addEventListener('animationend', entered);
     node.addEventListener('animationcancel', entered);
     return () => {
+      clearTimeout(fallback);
       node.removeEventListener('animationend', entered);
       node.removeEventListener('animationcancel', entered);
     };

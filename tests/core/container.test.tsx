@@ -197,12 +197,13 @@ describe('navigation inside a container', () => {
   });
 
   it('keeps the lower page drawn while the new page slides in, stops drawing it once the slide ends, and draws it again on the pop', async () => {
-    // jsdom runs no CSS animations: the slide is stood in for by one running animation per sliding page.
+    // jsdom runs no CSS animations: a document that has the animation API is one that runs them.
+    // The push never asks a node for its animations: that would compute the new page's styles
+    // inside the tap's task. The slide's own end event says when it is in.
     const proto = Element.prototype as unknown as { getAnimations?: () => unknown[] };
     const before = proto.getAnimations;
-    proto.getAnimations = function (this: Element) {
-      return this.classList.contains('tv-transition-native') ? [{}] : [];
-    };
+    const asked = vi.fn(() => [{}]);
+    proto.getAnimations = asked;
     try {
       await hostOpens('/alpha');
       const base = document.querySelector('.tv-base')!;
@@ -211,6 +212,7 @@ describe('navigation inside a container', () => {
       const [lower, upper] = [...document.querySelectorAll('.tv-route')];
       const covered = () => [lower, upper].map((r) => r.classList.contains('tv-covered'));
       expect(covered()).toEqual([false, false]);
+      expect(asked).not.toHaveBeenCalled();
       act(() => void fireEvent.animationEnd(upper));
       expect(covered()).toEqual([true, false]);
       // A dialog above leaves the page below it drawn.

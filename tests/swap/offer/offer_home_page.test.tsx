@@ -68,6 +68,19 @@ describe('the page before the chain', () => {
     ]);
   });
 
+  it('draws the first own SKUs with the data and the rest in later tasks, keeping a check made meanwhile', async () => {
+    scriptOffer(t.server, { own: () => ({ body: { queryMyProductSku: { recordList: Array.from({ length: 10 }, (_, i) => ownSku(i + 1)) } } }) });
+    openInContainer(() => <OfferHomePage productStockId={WANTED_ID} />);
+    await until(() => document.querySelector('.tv-offer-row') !== null, 'the own SKUs');
+    const first = document.querySelectorAll('.tv-offer-row').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(10);
+    check(1);
+    await until(() => document.querySelectorAll('.tv-offer-row').length === 10, 'every own SKU');
+    expect(screen.getByRole('checkbox', { name: '选择 我的商品 1' })).toHaveAttribute('aria-checked', 'true');
+    expect(document.querySelector('.tv-offer-count')?.textContent).toContain('1');
+  });
+
   it('keeps a grey submit inert, refuses a SKU without stock, and refuses an asked quantity above the stock', async () => {
     scriptOffer(t.server, {
       product: () => ({ body: { productStock: wantedProduct({ usableQty: 0 }) } }),

@@ -2,7 +2,7 @@
 // own SKUs with search and check boxes, and the bottom bar whose submit runs
 // the checks (offer, barter agreement, certification, pool) before the
 // quantity sheet opens.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { CommonImage } from '../../../components/common_image';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
@@ -11,6 +11,7 @@ import { commonTextStyle } from '../../../components/common_text_style';
 import { CommonAlertStyle, dialogTitle, showAlertDialog, showTipDialog } from '../../../components/dialog/common_dialog';
 import { closeRoute } from '../../../components/route_helpers';
 import { CommonRefresh } from '../../../components/refresh/common_refresh';
+import { useStagedRowCount } from '../../../components/refresh/staged_rows';
 import { useListenable } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
 import { RecordModule } from '../../../record/record_module';
@@ -137,7 +138,8 @@ function SearchCard({ provider, searchNode }: { provider: OfferProvider; searchN
   );
 }
 
-function ProductRow({ provider, item, last }: { provider: OfferProvider; item: SearchProductModel; last: boolean }) {
+/** One own SKU; drawn again when its record, its place at the end or its check changes. */
+const ProductRow = memo(function ProductRow({ provider, item, last }: { provider: OfferProvider; item: SearchProductModel; last: boolean; chosen: boolean }) {
   const swap = item.isSwap === true;
   const toggle = () => {
     if (item.usableQty === null || item.usableQty <= 0) {
@@ -207,9 +209,13 @@ function ProductRow({ provider, item, last }: { provider: OfferProvider; item: S
       </div>
     </div>
   );
-}
+});
+
+/** Rows a screen shows at most; a push draws these with the page's data, the rest in the next task. */
+const FIRST_ROWS = 4;
 
 function ProductList({ provider }: { provider: OfferProvider }) {
+  const shown = useStagedRowCount(provider.productList.length, FIRST_ROWS, 3);
   if (provider.productList.length === 0) {
     return (
       <div className="tv-offer-empty" style={{ ...card, height: 330, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -229,8 +235,8 @@ function ProductList({ provider }: { provider: OfferProvider }) {
   }
   return (
     <div className="tv-offer-list" style={{ paddingBottom: 10 }}>
-      {provider.productList.map((item, i) => (
-        <ProductRow key={`${item.id ?? ''}-${i}`} provider={provider} item={item} last={i === provider.productList.length - 1} />
+      {provider.productList.slice(0, shown).map((item, i) => (
+        <ProductRow key={`${item.id ?? ''}-${i}`} provider={provider} item={item} last={i === provider.productList.length - 1} chosen={item.choose === true} />
       ))}
     </div>
   );
