@@ -17,7 +17,8 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// BENCH_ROOT=<checkout> builds another checkout's module (before/after); the server is this one's.
+const root = resolve(process.env.BENCH_ROOT ?? resolve(dirname(fileURLToPath(import.meta.url)), '..'));
 
 const { values: flags } = parseArgs({
   options: {
@@ -75,6 +76,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** Pages the bench makes itself during a run (the static copy), by path. */
+const madePages = new Map<string, string>();
+
 // Static files from the build; "/api/" and "/record/" go to the stand-in server without their prefix.
 function serveBuild(dir: string, serverUrl: string): Promise<Server> {
   const target = new URL(serverUrl);
@@ -101,6 +105,11 @@ function serveBuild(dir: string, serverUrl: string): Promise<Server> {
     if (url.startsWith('/record/')) return proxy(req, res, url.slice(7));
     if (url.startsWith('/__test/')) return proxy(req, res, url);
     let path = decodeURIComponent(new URL(url, 'http://x').pathname);
+    const made = madePages.get(path);
+    if (made !== undefined) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      return res.end(made);
+    }
     if (path.endsWith('/')) path += 'index.html';
     const file = join(dir, path);
     if (!file.startsWith(dir)) {
@@ -398,6 +407,41 @@ async function scrollThrough(frame: Frame, pxPerFrame: number, capMs: number): P
   };
 }
 
+// ---- the static copy ----------------------------------------------------------------------------
+
+// The module frame's DOM as it stands, with its styles and without its scripts: the same rows,
+// pictures and layout, but nothing of the module runs while it scrolls.
+const SNAPSHOT = `(() => {
+  const doc = document.documentElement.cloneNode(true);
+  for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) el.remove();
+  // Scroll positions are not part of the markup: the copy starts at the top like the real list.
+  return '<!doctype html>' + doc.outerHTML;
+})()`;
+
+/**
+ * Scrolls a static copy of the module frame's DOM in a fresh context, inside a frame of the
+ * module frame's size on a page of the same viewport, the same way as the real list.
+ */
+async function scrollStaticCopy(browser: Browser, baseUrl: string, html: string, size: { width: number; height: number }, pxPerFrame: number): Promise<ScrollFigures> {
+  madePages.set('/__static_copy.html', html);
+  madePages.set(
+    '/__static_host.html',
+    `<!doctype html><html><body style="margin:0"><iframe id="tavio-module" src="/__static_copy.html" style="border:0;width:${size.width}px;height:${size.height}px"></iframe></body></html>`,
+  );
+  const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${baseUrl}/__static_host.html`, { waitUntil: 'load' });
+    const frame = await moduleFrame(page);
+    await frame.waitForLoadState('load');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    return await scrollThrough(frame, pxPerFrame, SCROLL_CAP_MS);
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- main ---------------------------------------------------------------------------------------
 
 const median = (values: number[]) => {
@@ -450,7 +494,13 @@ async function main(): Promise<void> {
     let scroll: ScrollFigures;
     if (flags.profile) ({ value: scroll, top } = await s.profiled(() => scrollThrough(s.frame, step, SCROLL_CAP_MS)));
     else scroll = await scrollThrough(s.frame, step, SCROLL_CAP_MS);
+    // The same DOM without the module, scrolled the same way in this run.
+    await s.throttle(1);
+    const html = (await s.frame.evaluate(SNAPSHOT)) as string;
+    const size = await s.page.$eval('#tavio-module', (el) => ({ width: el.clientWidth, height: el.clientHeight }));
     await s.close();
+    console.log('scrolling a static copy of the same DOM ...');
+    const copy = await scrollStaticCopy(browser, baseUrl, html, size, step);
 
     const ms = (n: number) => `${Math.round(n)} ms`;
     console.log(`\nswap home, headless Chromium, CPU throttle ${RATE}x, ${RUNS} cold start(s)`);
@@ -465,8 +515,13 @@ async function main(): Promise<void> {
     console.log(
       `  scroll from the top at ${step} px/frame: ${scroll.frames} frames in ${ms(scroll.durationMs)}, ${scroll.scrolledPx} of ${scroll.totalPx} px (${covered.toFixed(0)} %${covered < 100 ? `, stopped after ${ms(SCROLL_CAP_MS)}` : ''})`,
     );
-    console.log(`  frames dropped                   ${scroll.droppedFrames} (${((scroll.droppedFrames / Math.max(1, scroll.frames + scroll.droppedFrames)) * 100).toFixed(1)} %)`);
+    const droppedShare = (f: ScrollFigures) => (f.droppedFrames / Math.max(1, f.frames + f.droppedFrames)) * 100;
+    console.log(`  frames dropped                   ${scroll.droppedFrames} (${droppedShare(scroll).toFixed(1)} %)`);
     console.log(`  frame time p95 / longest         ${ms(scroll.p95FrameMs)} / ${ms(scroll.longestFrameMs)}`);
+    console.log(`static copy of the same DOM, scrolled the same way: ${copy.frames} frames, ${copy.scrolledPx} of ${copy.totalPx} px`);
+    console.log(`  frames dropped                   ${copy.droppedFrames} (${droppedShare(copy).toFixed(1)} %)`);
+    console.log(`  frame time p95 / longest         ${ms(copy.p95FrameMs)} / ${ms(copy.longestFrameMs)}`);
+    console.log(`  dropped frames, module / copy    ${(droppedShare(scroll) / Math.max(0.01, droppedShare(copy))).toFixed(2)}x (share of frames)`);
     if (top.length > 0) console.log(`\nown time while scrolling (JavaScript profiler):\n  ${top.join('\n  ')}`);
   } finally {
     await browser?.close();

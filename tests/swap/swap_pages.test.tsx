@@ -145,6 +145,19 @@ describe('swap home page', () => {
     p.stopTimer();
   });
 
+  it('names a product row by the texts it shows, its title first', async () => {
+    serveHome();
+    const p = openHome();
+    await until(() => screen.queryByText('换品 2') !== null, 'the list');
+    const names = new Map<Element, string>();
+    screen.getAllByRole('button', { name: (name, el) => (names.set(el, name), true) });
+    const row = [...document.querySelectorAll('.tv-product-item')].find((r) => r.textContent?.includes('换品 2'))!;
+    const name = names.get(row)!;
+    expect(name.startsWith('换品 2')).toBe(true);
+    for (const shown of row.querySelectorAll('.tv-ellipsis')) expect(name).toContain(shown.textContent!.trim());
+    p.stopTimer();
+  });
+
   it('reads the list offset once in the frame after many scroll events, and the band follows it', async () => {
     serveHome();
     const p = openHome();

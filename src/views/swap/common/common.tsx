@@ -205,7 +205,6 @@ export function SearchProductListItem({ model, small = false, margin, onProductT
     <div
       className="tv-product-item"
       role="button"
-      aria-label={model.title ?? ''}
       onClick={openProduct}
       style={{ display: 'flex', gap: small ? 10 : 12, background: '#FFFFFF', margin: insetsCss(margin), height: '100%', boxSizing: 'border-box', cursor: 'pointer', padding: small ? 0 : 0 }}
     >
