@@ -1,7 +1,7 @@
 // The swap home's state holder against a scripted server: the hot products
 // and their rotation, the list's paging, sorts and filters, failures, and
 // answers that a newer request has overtaken.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoaderState } from '../../src/components/base_provider';
 import { FooterState } from '../../src/components/refresh/common_refresh';
 import { SwapHomePageProvider } from '../../src/views/swap/homepage/home/provider';
@@ -70,6 +70,31 @@ describe('hot products', () => {
     t.server.on('swap/graphql/rest', businessError(500100));
     await p.getHotProduct({ showLoading: true });
     expect(p.loaderContainerProvider.loaderState).toBe(LoaderState.Succeed);
+  });
+});
+
+describe('the first answers', () => {
+  it.each([
+    ['hot, list, tips', ['hot', 'list', 'tips']],
+    ['tips, list, hot', ['tips', 'list', 'hot']],
+    ['list, hot, tips (a failed hot answer counts)', ['list', 'hotFailed', 'tips']],
+  ])('the body is ready only once all three have come: %s', async (_name, order) => {
+    const p = new SwapHomePageProvider();
+    t.server.on('search/graphql/rest', page(3));
+    t.server.on('swap/offer/getOfferTips', { body: true });
+    const drawn = vi.fn();
+    p.addListener(() => drawn(p.bodyReady));
+    for (const [i, step] of order.entries()) {
+      expect(p.bodyReady).toBe(false);
+      if (step === 'hot') t.server.on('swap/graphql/rest', hotAnswer(3));
+      if (step === 'hotFailed') t.server.on('swap/graphql/rest', { status: 500, body: {} });
+      if (step.startsWith('hot')) await p.getHotProduct();
+      if (step === 'list') await p.getProductList({ isRefrsh: true, showLoading: true, showCoverLoading: true });
+      if (step === 'tips') await p.getNotification();
+      expect(p.bodyReady).toBe(i === order.length - 1);
+    }
+    expect(drawn).toHaveBeenLastCalledWith(true);
+    p.dispose();
   });
 });
 

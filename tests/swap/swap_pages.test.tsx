@@ -109,6 +109,16 @@ describe('swap home page', () => {
     p.stopTimer();
   });
 
+  it('lays out nothing of its body under the first cover, then the tips, the hot panel and the list at once', async () => {
+    serveHome();
+    const p = openHome();
+    expect(document.querySelector('.tv-page-body [data-state="LoadingLayer"]')).not.toBeNull();
+    expect(document.querySelector('.tv-home-sort-bar')).toBeNull();
+    await until(() => document.querySelector('.tv-home-sort-bar') !== null, 'the body');
+    for (const part of ['.tv-offer-tips', '.tv-hot-card', '.tv-home-products']) expect(document.querySelector(part)).not.toBeNull();
+    p.stopTimer();
+  });
+
   it('a tick of the count-down draws the badge again and nothing else of the home', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {

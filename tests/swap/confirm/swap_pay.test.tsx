@@ -184,6 +184,15 @@ describe('the pay checks', () => {
     encrypt = () => 'ENC-TOKEN-0001';
   });
 
+  it('lays out its blocks only once the order is there, not under the first cover', async () => {
+    t.server.on(ORDER, { body: order() });
+    openPay();
+    expect(document.querySelector('.tv-page-body [data-state="LoadingLayer"]')).not.toBeNull();
+    expect(document.querySelector('.tv-pay-blocks')).toBeNull();
+    await loaded();
+    expect(document.querySelector('.tv-pay-blocks')).not.toBeNull();
+  });
+
   it('keeps the newer page observer when an older pay page closes', async () => {
     t.server.on(ORDER, { body: order() });
     const c = openPay();

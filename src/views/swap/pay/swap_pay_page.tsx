@@ -133,6 +133,9 @@ function Body({ provider, refreshController }: { provider: SwapPayProvider; refr
     new RecordModule({ pageId: PAGE_ID, pageSectionId: 'bottom', sectionSeatId: 'pay' });
     void provider.pay(context);
   };
+  // The blocks come and go with the amounts: laid out under the first cover
+  // with none, they would move once the order is there.
+  if (!provider.model) return null;
   return (
     <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -72,9 +72,26 @@ export class SwapHomePageProvider extends CommonPageProvider {
    */
   readonly hotCountDown = new ChangeNotifier();
 
+  /**
+   * The first answers that decide where the home's sections stand: the hot
+   * products, the first page of the list and the tips. The body is laid out
+   * once they are all in, so nothing moves when a later one arrives.
+   */
+  private readonly _firstAnswers = new Set(['hot', 'list', 'tips']);
+
   /** The newest list request; an older answer is dropped when it arrives. */
   private _listGeneration = 0;
   private _refreshing = false;
+
+  /** Whether every first answer has come, so the body can be laid out once. */
+  get bodyReady(): boolean {
+    return this._firstAnswers.size === 0;
+  }
+
+  /** Notes a first answer; the last one draws the body even when its load draws nothing itself. */
+  private answered(what: string): void {
+    if (this._firstAnswers.delete(what) && this._firstAnswers.size === 0) this.notifyListeners();
+  }
 
   get sortString(): string {
     return sortNameAt(this.sortsList, this.index);
@@ -87,9 +104,14 @@ export class SwapHomePageProvider extends CommonPageProvider {
 
   async getNotification(): Promise<void> {
     const user = await User.getInstance();
-    if (user.userInfo?.isLogin !== true) return;
+    if (user.userInfo?.isLogin !== true) {
+      this.answered('tips');
+      return;
+    }
     const result = await new InquireNetWork({}, '/swap/offer/getOfferTips', RequestMethod.GET).start();
+    if (this.disposed) return;
     this.showNotifications = result.isSuccess ? result.data === true : false;
+    this._firstAnswers.delete('tips');
     this.heightForColor({ force: true });
   }
 
@@ -116,6 +138,7 @@ export class SwapHomePageProvider extends CommonPageProvider {
       }
     }
     if (showLoading) this.loaderContainerProvider.changeLoadState(LoaderState.Succeed);
+    this._firstAnswers.delete('hot');
     this.notifyListeners();
     this.hotCountDown.notifyListeners();
   }
@@ -163,6 +186,7 @@ export class SwapHomePageProvider extends CommonPageProvider {
     const result = await new SwapHomePageNetwork('queryProductSku', params).start();
     if (isRefrsh && generation === this._listGeneration) this._refreshing = false;
     if (this.disposed || generation !== this._listGeneration) return;
+    this._firstAnswers.delete('list');
     if (result.isSuccess) {
       const records = listForKey(mapForKey(result.data, 'queryProductSku'), 'recordList') ?? [];
       const models = records.filter(isMap).map((r) => SearchProductModel.fromJson(r));

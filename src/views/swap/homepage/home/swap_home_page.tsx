@@ -3,7 +3,9 @@
 // the products of the swap pool loaded page by page.
 import { memo, useEffect, useRef } from 'react';
 import type { SearchProductModel } from '../search/search_product_model';
+import { LoaderState } from '../../../../components/base_provider';
 import { CommonPage } from '../../../../components/common_page/common_page';
+import { CustomLoadingView } from '../../../../components/loader_container/loader_container';
 import { CommonImage, LoadType } from '../../../../components/common_image';
 import { CommonNavigationBar } from '../../../../components/common_navigation_bar';
 import { commonTextStyle } from '../../../../components/common_text_style';
@@ -164,7 +166,22 @@ const HotSection = memo(function HotSection({ provider, list, totalCount }: { pr
   );
 });
 
+/**
+ * The body is laid out once the first answers that place its sections are
+ * in: a hot panel or tips bar coming after the list would push it down. Until
+ * then the loading view stands where the list will be.
+ */
 function HomeBody({ provider, scrollHost }: { provider: SwapHomePageProvider; scrollHost: { current: HTMLDivElement | null } }) {
+  useListenable(provider);
+  if (provider.bodyReady) return <HomeSections provider={provider} scrollHost={scrollHost} />;
+  return (
+    <div className="tv-swap-home-waiting" style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', background: '#FFFFFF' }}>
+      {provider.loaderContainerProvider.loaderState === LoaderState.Succeed ? <CustomLoadingView text="" /> : null}
+    </div>
+  );
+}
+
+function HomeSections({ provider, scrollHost }: { provider: SwapHomePageProvider; scrollHost: { current: HTMLDivElement | null } }) {
   useListenable(provider);
   const context = useBuildContext();
   const scroller = () => scrollHost.current?.querySelector<HTMLElement>('.tv-refresh') ?? null;
