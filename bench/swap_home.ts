@@ -419,27 +419,23 @@ const SNAPSHOT = `(() => {
 })()`;
 
 /**
- * Scrolls a static copy of the module frame's DOM in a fresh context, inside a frame of the
- * module frame's size on a page of the same viewport, the same way as the real list.
+ * Scrolls a static copy of the module frame's DOM in the same page, in place of the module: the
+ * dev host's frame is sent to the copy, so that everything around it stays as it was, and the copy
+ * is scrolled the same way as the real list.
  */
-async function scrollStaticCopy(browser: Browser, baseUrl: string, html: string, size: { width: number; height: number }, pxPerFrame: number): Promise<ScrollFigures> {
+async function scrollStaticCopy(s: Session, html: string, pxPerFrame: number): Promise<ScrollFigures> {
   madePages.set('/__static_copy.html', html);
-  madePages.set(
-    '/__static_host.html',
-    `<!doctype html><html><body style="margin:0"><iframe id="tavio-module" src="/__static_copy.html" style="border:0;width:${size.width}px;height:${size.height}px"></iframe></body></html>`,
-  );
-  const context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${baseUrl}/__static_host.html`, { waitUntil: 'load' });
-    const frame = await moduleFrame(page);
-    await frame.waitForLoadState('load');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    return await scrollThrough(frame, pxPerFrame, SCROLL_CAP_MS);
-  } finally {
-    await context.close();
-  }
+  await s.page.$eval('#tavio-module', (el) => void ((el as HTMLIFrameElement).src = '/__static_copy.html'));
+  const frame = await until('the static copy', async () => {
+    const f = await moduleFrame(s.page);
+    return f.url().endsWith('/__static_copy.html') ? f : null;
+  });
+  await frame.waitForLoadState('load');
+  // The real list had been scrolled to its end while its pages loaded: the copy is scrolled
+  // through once without the throttle too, so that its pictures are decoded alike.
+  await scrollThrough(frame, 2000, SCROLL_CAP_MS);
+  await s.throttle(RATE);
+  return scrollThrough(frame, pxPerFrame, SCROLL_CAP_MS);
 }
 
 // ---- main ---------------------------------------------------------------------------------------
@@ -497,10 +493,9 @@ async function main(): Promise<void> {
     // The same DOM without the module, scrolled the same way in this run.
     await s.throttle(1);
     const html = (await s.frame.evaluate(SNAPSHOT)) as string;
-    const size = await s.page.$eval('#tavio-module', (el) => ({ width: el.clientWidth, height: el.clientHeight }));
-    await s.close();
     console.log('scrolling a static copy of the same DOM ...');
-    const copy = await scrollStaticCopy(browser, baseUrl, html, size, step);
+    const copy = await scrollStaticCopy(s, html, step);
+    await s.close();
 
     const ms = (n: number) => `${Math.round(n)} ms`;
     console.log(`\nswap home, headless Chromium, CPU throttle ${RATE}x, ${RUNS} cold start(s)`);
