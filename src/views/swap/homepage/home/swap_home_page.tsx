@@ -11,6 +11,7 @@ import { CommonNavigationBar } from '../../../../components/common_navigation_ba
 import { commonTextStyle } from '../../../../components/common_text_style';
 import { CommonRefresh } from '../../../../components/refresh/common_refresh';
 import { onScrollFrame } from '../../../../components/refresh/scroll_frame';
+import { useStagedRowCount } from '../../../../components/refresh/staged_rows';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext } from '../../../../platform/container';
 import { RecordModule } from '../../../../record/record_module';
@@ -97,14 +98,19 @@ const ProductRow = memo(function ProductRow({ model, rowHeight }: { model: Searc
   );
 });
 
+/** Rows under the hot panel and the sort bar that a screen shows at most. */
+const FIRST_ROWS = 4;
+
 /**
  * The product rows. The page rebuilds on scroll steps (the band follows the
  * offset); the rows only when the list changes, and a new page draws only its own rows.
  */
 const ProductRows = memo(function ProductRows({ list, rowHeight }: { list: SearchProductModel[]; rowHeight: number }) {
+  // The home's first layout draws the rows a screen shows; the rest of the first page follows.
+  const shown = useStagedRowCount(list.length, FIRST_ROWS, 3);
   return (
     <div className="tv-home-products">
-      {list.map((m, i) => (
+      {list.slice(0, shown).map((m, i) => (
         <ProductRow key={`${m.id ?? ''}-${i}`} model={m} rowHeight={rowHeight} />
       ))}
     </div>
