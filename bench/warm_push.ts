@@ -25,6 +25,8 @@ const RUNS = Math.max(1, Number(flags.runs));
 const RATE = Math.max(1, Number(flags.rate));
 const PHONE = '13800000000';
 const PASSWORD = 'tavio123';
+/** How long the finger stays down in a tap. */
+const TAP_MS = 80;
 
 // In the module's frame: the tap's time, and when the offer page's
 // frame (its scroll area) and its data (the wanted product's card with a title, and the own list
@@ -132,7 +134,11 @@ async function onePush(browser: Browser, baseUrl: string): Promise<Push> {
         }
         await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,__metadata', transferMode: 'ReportEvents' });
       }
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // A finger rests on the glass for a moment between down and up, as in a real tap.
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(TAP_MS);
+      await page.mouse.up();
       opened = await until('the offer page', () => frame.evaluate(() => (window as unknown as { __push: { data: number | null } }).__push.data !== null), 20_000).catch(() => false);
       if (!opened) await frame.evaluate(() => ((window as unknown as { __push: { tap: number | null } }).__push.tap = null));
     }

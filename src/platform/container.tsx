@@ -12,10 +12,12 @@
 import {
   Component,
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -290,6 +292,10 @@ class EntryErrorBoundary extends Component<{ stack: RouteStack; entry: RouteEntr
 /** Longer than any page slide of the module's styles. */
 const SLIDE_FALLBACK_MS = 1000;
 
+function runsAnimations(): boolean {
+  return typeof Element !== 'undefined' && typeof (Element.prototype as { getAnimations?: unknown }).getAnimations === 'function' && !prefersReducedMotion();
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -300,6 +306,21 @@ function EntryView({ container, entry, index, isTop, covered }: { container: Hyb
   if (!ctx.current) ctx.current = { container, stack: container.stack, entry };
   const isPage = entry.kind === 'page';
   const animate = isPage && index > 0 && entry.transition !== 'none';
+  // A page that slides in starts as its empty frame, and is built in the task
+  // after that frame is drawn: the tap's task only starts the slide. (Where no
+  // animation runs, as in a document without the animation API, it is built at once.)
+  const [built, setBuilt] = useState(() => !(animate && !entry.entered && runsAnimations()));
+  useEffect(() => {
+    if (built) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBuilt(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [built]);
   useLayoutEffect(() => {
     const node = el.current;
     if (!isPage || entry.entered || !node) return;
@@ -331,12 +352,16 @@ function EntryView({ container, entry, index, isTop, covered }: { container: Hyb
       ref={el}
       className={`tv-route ${isPage ? 'tv-route-page' : 'tv-route-overlay'}${animate ? ` tv-transition-${entry.transition}` : ''}${covered ? ' tv-covered' : ''}`}
       data-route={entry.name || undefined}
-      aria-hidden={isPage && !isTop ? true : undefined}
-      inert={isPage && !isTop ? true : undefined}
+      // A page below the top one leaves the accessibility tree and takes no
+      // taps once the page above has come in: marking its whole subtree in the
+      // tap's own task would restyle every element of it there. While the new
+      // page slides in, a shield takes the taps meant for the page below.
+      aria-hidden={isPage && !isTop && covered ? true : undefined}
+      inert={isPage && !isTop && covered ? true : undefined}
       style={{ zIndex: index + 1 }}
     >
       <EntryErrorBoundary stack={container.stack} entry={entry}>
-        <BuildContextProvider value={ctx.current}>{entry.element}</BuildContextProvider>
+        {built ? <BuildContextProvider value={ctx.current}>{entry.element}</BuildContextProvider> : null}
       </EntryErrorBoundary>
     </div>
   );
@@ -349,6 +374,10 @@ function ContainerView({ container, index, covered }: { container: HybridContain
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  // While the top page slides in over another, the pages below it take no taps
+  // (their own marks come once it is in): the shield stands just under it.
+  const top = topPage > 0 ? entries[topPage] : undefined;
+  const sliding = top && !top.entered && top.transition !== 'none' ? topPage : -1;
   return (
     <div
       data-container={container.id}
@@ -361,6 +390,7 @@ function ContainerView({ container, index, covered }: { container: HybridContain
       {entries.map((e, i) => (
         <EntryView key={e.id} container={container} entry={e} index={i} isTop={i === topPage} covered={e.kind === 'page' && container.stack.isCovered(i)} />
       ))}
+      {sliding >= 0 ? <div className="tv-slide-shield" aria-hidden style={{ position: 'absolute', inset: 0, zIndex: sliding }} /> : null}
     </div>
   );
 }

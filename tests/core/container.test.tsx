@@ -2,7 +2,7 @@
 // name, their route stacks, the host's back, host pages opened with
 // openNative, and the router's navigation inside a container.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { installFakeHost, waitForCall } from '../support/fake_host';
 import { captureConsole, type Captured } from './support/console_capture';
@@ -213,8 +213,16 @@ describe('navigation inside a container', () => {
       const covered = () => [lower, upper].map((r) => r.classList.contains('tv-covered'));
       expect(covered()).toEqual([false, false]);
       expect(asked).not.toHaveBeenCalled();
+      // The tap's task only starts the slide: the new page is its empty frame, built in a later
+      // task; the page below keeps its marks until the slide ends, a shield takes its taps meanwhile.
+      expect(upper.textContent).toBe('');
+      expect(lower.hasAttribute('inert')).toBe(false);
+      expect(document.querySelector('.tv-slide-shield')).not.toBeNull();
+      await waitFor(() => expect(within(upper as HTMLElement).getByText('dialog-next')).toBeInTheDocument());
       act(() => void fireEvent.animationEnd(upper));
       expect(covered()).toEqual([true, false]);
+      expect([lower.hasAttribute('inert'), lower.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+      expect(document.querySelector('.tv-slide-shield')).toBeNull();
       // A dialog above leaves the page below it drawn.
       await click('dialog-next');
       expect(covered()).toEqual([true, false]);

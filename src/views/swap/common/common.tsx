@@ -14,7 +14,7 @@ import { zoom } from '../../../utils/screen';
 import { showToast } from '../../../utils/toast';
 import { isLogin, User } from '../../../utils/user';
 import { openNative, translate } from '../../../utils/utils';
-import { SwapRoute, swapRouteWithQuery } from '../route/swap_route';
+import { SwapRoute, swapOfferPages, swapRouteWithQuery } from '../route/swap_route';
 import { ScreenProductType } from '../homepage/screen/screen_model';
 import type { SearchProductModel } from '../homepage/search/search_product_model';
 import { offerNumber } from './number_choose';
@@ -238,6 +238,9 @@ export function SearchProductListItem({ model, small = false, margin, onProductT
           <button
             type="button"
             className="tv-plain-button tv-offer-button"
+            // The offer page's code starts to load as the finger comes down, so the tap's own
+            // task draws the page instead of also fetching it.
+            onPointerDown={offerable ? () => void swapOfferPages.load().catch(() => undefined) : undefined}
             onClick={(e) => {
               e.stopPropagation();
               void offer();
