@@ -36,6 +36,8 @@ const TIMEOUT_MS = 120_000;
 /** Longest the set-up may take to load the rows, and the scroll to reach the bottom. */
 const LOAD_CAP_MS = 240_000;
 const SCROLL_CAP_MS = 60_000;
+/** The step of the unthrottled pass that draws every row once before a timed scroll. */
+const WARM_PX = 2000;
 
 /** $CHROMIUM_PATH, else \`chromium\` on the PATH (a browser is never downloaded). */
 function chromiumPath(): string {
@@ -431,10 +433,11 @@ async function scrollStaticCopy(s: Session, html: string, pxPerFrame: number): P
     return f.url().endsWith('/__static_copy.html') ? f : null;
   });
   await frame.waitForLoadState('load');
-  // The real list had been scrolled to its end while its pages loaded: the copy is scrolled
-  // through once without the throttle too, so that its pictures are decoded alike.
-  await scrollThrough(frame, 2000, SCROLL_CAP_MS);
+  // Scrolled through once without the throttle first, as the real list was before it was timed,
+  // so that both have drawn and decoded every row once.
+  await scrollThrough(frame, WARM_PX, SCROLL_CAP_MS);
   await s.throttle(RATE);
+  await new Promise((r) => setTimeout(r, 500));
   return scrollThrough(frame, pxPerFrame, SCROLL_CAP_MS);
 }
 
@@ -481,7 +484,10 @@ async function main(): Promise<void> {
     console.log(`loading ${ROWS} rows ...`);
     await s.throttle(1);
     const load = await loadAll(s.frame, titles.at(-1)!, titles.length, LOAD_CAP_MS);
+    // Every row drawn (and its picture decoded) once before the timed scroll, as for the copy below.
+    await scrollThrough(s.frame, WARM_PX, SCROLL_CAP_MS);
     await s.throttle(RATE);
+    await new Promise((r) => setTimeout(r, 500));
     // About ten seconds from top to bottom at 60 frames a second, at least 40 px a frame.
     const height = (await s.frame.evaluate(`${FIND_SCROLLER}.scrollHeight`)) as number;
     const step = Math.max(40, Math.ceil(height / 600));
