@@ -334,8 +334,12 @@ function EntryView({ container, entry, index, isTop, covered }: { container: Hyb
       container.stack.markEntered(entry);
       return;
     }
+    // The slide's end comes inside a frame's own work: covering the page below
+    // (its marks, its hiding) runs in a task of its own after that frame.
+    let later: ReturnType<typeof setTimeout> | null = null;
     const entered = (e?: Event) => {
-      if (!e || e.target === node) container.stack.markEntered(entry);
+      if (e && e.target !== node) return;
+      later ??= setTimeout(() => container.stack.markEntered(entry), 0);
     };
     // A slide that never starts (its styles missing) must not keep the page below it drawn.
     const fallback = setTimeout(entered, SLIDE_FALLBACK_MS);
@@ -343,6 +347,7 @@ function EntryView({ container, entry, index, isTop, covered }: { container: Hyb
     node.addEventListener('animationcancel', entered);
     return () => {
       clearTimeout(fallback);
+      if (later !== null) clearTimeout(later);
       node.removeEventListener('animationend', entered);
       node.removeEventListener('animationcancel', entered);
     };

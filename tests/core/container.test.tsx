@@ -220,7 +220,8 @@ describe('navigation inside a container', () => {
       expect(document.querySelector('.tv-slide-shield')).not.toBeNull();
       await waitFor(() => expect(within(upper as HTMLElement).getByText('dialog-next')).toBeInTheDocument());
       act(() => void fireEvent.animationEnd(upper));
-      expect(covered()).toEqual([true, false]);
+      // Covered in a task of its own after the frame in which the slide ended.
+      await waitFor(() => expect(covered()).toEqual([true, false]));
       expect([lower.hasAttribute('inert'), lower.getAttribute('aria-hidden')]).toEqual([true, 'true']);
       expect(document.querySelector('.tv-slide-shield')).toBeNull();
       // A dialog above leaves the page below it drawn.
