@@ -147,23 +147,27 @@ describe('the submit chain', () => {
     expect(clicks().filter((c) => c.startsWith('swap_quote_agree'))).toEqual(['swap_quote_agree:content/agreement', 'swap_quote_agree:content/disagree', 'swap_quote_agree:content/agree']);
   });
 
-  it('ends the chain on a failed certification request with its own toast, never the "not certified" dialog', async () => {
+  it.each([
+    { name: 'a transport failure', answer: { status: 500, body: null }, host: '接口访问失败，请稍后重试！', own: false },
+    { name: 'a refusal with a message', answer: businessError(100500, '认证服务维护中'), host: '认证服务维护中', own: false },
+    { name: 'a refusal with the default message', answer: { status: 510, body: { code: 100500 } }, host: '嘤嘤嘤，服务器出错了～', own: false },
+    { name: 'a refusal with an empty message', answer: { status: 510, body: { code: 100500, message: '' } }, host: null, own: true },
+    { name: 'a refusal whose message is hidden', answer: { status: 510, body: { code: 100500, message: '认证服务维护中', hideMsg: true } }, host: null, own: true },
+  ])('ends the chain on $name with one message, never the "not certified" dialog', async ({ answer, host, own }) => {
     scriptOffer(t.server);
-    t.server.on('user/certify/getPersonCertify', { status: 500, body: null });
+    t.server.on('user/certify/getPersonCertify', answer);
     await open();
     check(1);
     submit();
-    await shown('认证状态查询失败，请稍后重试');
-    expect(document.body.textContent).not.toContain('为保障双方的交易安全');
-    expect(sheetOpen()).toBe(false);
-    expect(covered()).toBe(false);
-
-    // A business refusal is told by the network layer's toast alone.
-    t.server.on('user/certify/getPersonCertify', businessError(100500, '认证服务维护中'));
-    submit();
-    await until(() => t.host.calls.some((c) => c.method === 'showToast' && c.args === '认证服务维护中'), 'the host toast');
+    // The page decides on its message in the step that takes the cover away.
+    await until(() => rest('user/certify/getPersonCertify').length === 1 && !covered(), 'the end of the chain');
+    expect(document.querySelector('.tv-toast')?.textContent === '认证状态查询失败，请稍后重试').toBe(own);
+    // The request layer's toast travels to the host on its own; it is the only one where it was shown.
+    const hostToasts = () => t.host.calls.filter((c) => c.method === 'showToast').map((c) => c.args);
+    if (host !== null) await until(() => hostToasts().length > 0, 'the host toast');
+    expect(hostToasts()).toEqual(host === null ? [] : [host]);
     expect(document.querySelector('.tv-certify-dialog')).toBeNull();
-    expect(covered()).toBe(false);
+    expect(sheetOpen()).toBe(false);
   });
 
   it('shows the certification dialog for any other status: its button opens the certification page with the status', async () => {

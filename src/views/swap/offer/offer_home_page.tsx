@@ -17,7 +17,7 @@ import { RecordModule } from '../../../record/record_module';
 import { AppURL } from '../../../routers/application';
 import { hexCss } from '../../../utils/color';
 import { priceTwoPointWidget } from '../../../utils/price_symbols';
-import { intForKey } from '../../../utils/safe';
+import { intForKey, isNotEmpty } from '../../../utils/safe';
 import { Screen, zoom } from '../../../utils/screen';
 import { showToast } from '../../../utils/toast';
 import { openNative, translate } from '../../../utils/utils';
@@ -325,9 +325,11 @@ async function judgeAuthenticationStatus(chain: Chain) {
   const result = await provider.getAuthenticationStatus();
   if (provider.disposed) return;
   if (!result.isSuccess) {
-    // A failed request is no answer about the certification: the chain ends with its own message.
+    // A failed request is no answer about the certification: the chain ends. The user hears why
+    // once: from the request layer when it spoke, else from this page.
     provider.loaderContainerProvider.success();
-    if (result.statusCode !== 510 || result.hideMsg === true) showToast(t('offer.authentication_failed'));
+    const layerSpoke = result.statusCode !== 510 || (isNotEmpty(result.message) && result.hideMsg !== true);
+    if (!layerSpoke) showToast(t('offer.authentication_failed'));
     return;
   }
   const status = intForKey(result.data, 'status');
