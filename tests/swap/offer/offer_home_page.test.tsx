@@ -2,7 +2,7 @@
 // the check boxes and the pre-checks of the submit, and each step of the
 // submit chain with its dialog, records and requests.
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppURL } from '../../../src/routers/application';
 import { OfferHomePage } from '../../../src/views/swap/offer/offer_home_page';
 import { openInContainer, useSwapTestSetup } from '../support/swap_harness';
@@ -222,6 +222,38 @@ describe('the submit chain', () => {
     submit();
     await until(() => document.querySelector('.tv-offer-stock')?.textContent === '数量 7', 'the reloaded product');
     expect(sheetOpen()).toBe(false);
+  });
+});
+
+describe('after the offer-sure page', () => {
+  it('shows no chosen SKU once its save answered 205050, and the first tap on a box chooses again', async () => {
+    scriptOffer(t.server, { own: () => ({ body: { queryMyProductSku: { recordList: ownPage(1, 2) } } }) });
+    t.server.on('swap/offer/save', businessError(205050, '报价商品已变更，请重新选择'));
+    const container = openInContainer(() => <OfferHomePage productStockId={WANTED_ID} />);
+    await until(() => document.querySelector('.tv-offer-row') !== null && !covered(), 'the own SKUs');
+    check(1);
+    submit();
+    await until(sheetOpen, 'the sheet');
+    fireEvent.click(screen.getByRole('button', { name: '报价换货' }));
+    await until(() => document.querySelector('.tv-offer-validity') !== null && t.server.requestsTo('swap/retes/calculateRates').length === 1, 'the offer-sure page');
+    await until(() => document.querySelector('.tv-swap-address-person') !== null && !covered(), 'the default address');
+    fireEvent.click(document.querySelector('.tv-offer-date')!);
+    await until(() => document.querySelector('.tv-date-picker') !== null, 'the picker');
+    act(() => fireEvent.click(document.querySelector('.tv-date-confirm')!));
+    await until(() => document.querySelector('.tv-date-picker') === null, 'the chosen day');
+    fireEvent.click(screen.getByRole('button', { name: '确认换货' }));
+    await until(() => rest('swap/offer/save').length === 1 && document.querySelectorAll('.tv-offer-sure-product').length === 1, 'the emptied offer');
+
+    expect(container.stack.maybePop()).toBe(true);
+    await until(() => document.querySelector('.tv-offer-validity') === null, 'the offer home');
+    const box = () => screen.getByRole('checkbox', { name: '选择 我的商品 1' });
+    expect(box().getAttribute('aria-checked')).toBe('false');
+    expect(document.querySelectorAll('.tv-offer-row[data-chosen="true"]')).toHaveLength(0);
+    expect(document.querySelector('.tv-offer-count')?.textContent).toBe('已选0件');
+    expect(document.querySelector('.tv-offer-submit')?.getAttribute('data-ready')).toBe('false');
+    check(1);
+    expect(box().getAttribute('aria-checked')).toBe('true');
+    expect(document.querySelector('.tv-offer-count')?.textContent).toBe('已选1件');
   });
 });
 

@@ -155,7 +155,41 @@ describe('own SKUs', () => {
     expect(p.chooseProductList).toEqual([chosen]);
   });
 
-  it('clears the selection on a refresh, marks a reloaded chosen row, and shows a failed load-more with a retry', async () => {
+  it('keeps the selection over refreshes and searches, and marks a chosen row chosen whenever it comes back', async () => {
+    // The keyword "其他" finds SKUs 21 to 23 only; anything else the first page of SKUs 1 to 10.
+    scriptOffer(t.server, { own: (req) => ({ body: { queryMyProductSku: { recordList: queryOf(req).includes('keyword:"其他"') ? ownPage(21, 3) : ownPage(1, 10) } } }) });
+    const p = new OfferProvider();
+    await p.getUserProductList({ isRefrsh: true });
+    const chosen = p.productList[1]!;
+    chosen.choose = true;
+    p.addChooseProduct(chosen);
+    chosen.chooseQty = 2;
+    const model = p.offerSureModel();
+
+    await p.getUserProductList({ isRefrsh: true, showLoading: true });
+    expect(p.chooseProductList).toEqual([chosen]);
+    expect(p.chooseProductList[0]).toBe(chosen);
+    expect(p.productList.filter((r) => r.choose).map((r) => r.id)).toEqual(['60002']);
+    expect(p.productList[1]).not.toBe(chosen);
+
+    // A search whose answer lacks the chosen SKU keeps it chosen; clearing the search shows it chosen again.
+    p.keyword = '其他';
+    p.isSearch = false;
+    await p.getUserProductList({ isRefrsh: true, showLoading: true });
+    expect(p.productList.map((r) => [r.id, r.choose])).toEqual([['60021', false], ['60022', false], ['60023', false]]);
+    expect(p.chooseProductList).toEqual([chosen]);
+    p.keyword = '';
+    p.isSearch = true;
+    await p.getUserProductList({ isRefrsh: true, showLoading: true });
+    expect(p.productList.filter((r) => r.choose).map((r) => r.id)).toEqual(['60002']);
+
+    // The offer model built before all this still holds the holder's list, with the quantity the sheet set.
+    expect(model.list).toBe(p.chooseProductList);
+    expect(model.offerProductLisr()).toEqual([{ offerQty: 2, offerSkuId: '60002' }]);
+    expect(p.chooseAllPrice()).toBe(12 * 3);
+  });
+
+  it('marks a chosen row that a load-more brings, and shows a failed load-more with a retry', async () => {
     let fail = false;
     scriptOffer(t.server, { own: () => (fail ? { status: 500, body: null } : { body: { queryMyProductSku: { recordList: ownPage(1, 10) } } }) });
     const p = new OfferProvider();
@@ -163,20 +197,13 @@ describe('own SKUs', () => {
     const first = p.productList[0]!;
     first.choose = true;
     p.addChooseProduct(first);
-    const model = p.offerSureModel();
-    // A load-more that brings the chosen id again marks that row chosen.
     await p.getUserProductList();
     expect(p.productList[10]!.choose).toBe(true);
     fail = true;
     await p.getUserProductList();
     expect(p.controller.footerState).toBe(FooterState.failed);
     expect(p.productList).toHaveLength(20);
-    fail = false;
-    await p.getUserProductList({ isRefrsh: true });
-    expect(p.chooseProductList).toEqual([]);
-    // The offer model holds the holder's own list, so it sees the clearing too.
-    expect(model.list).toBe(p.chooseProductList);
-    expect(p.productList.every((r) => !r.choose)).toBe(true);
+    expect(p.chooseProductList).toEqual([first]);
   });
 
   it('keeps the rows when a keyword finds nothing, and writes a hard keyword escaped', async () => {
