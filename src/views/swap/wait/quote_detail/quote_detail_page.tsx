@@ -40,10 +40,18 @@ interface Chain {
 }
 
 function immediately(chain: Chain) {
+  const { provider } = chain;
   click('list', 'confirm');
   if (!chain.id) return;
-  if (chain.provider.agreementStatus === null) void chain.provider.getAgreementStatus({ success: () => jds(chain) });
+  // Some steps ask the server without a cover: a tap meanwhile must not start a second acceptance.
+  if (provider.accepting) return;
+  provider.accepting = true;
+  if (provider.agreementStatus === null) void provider.getAgreementStatus({ success: () => jds(chain) }).then((ok) => ok || endAcceptance(provider));
   else jds(chain);
+}
+
+function endAcceptance(provider: QuoteDetailProvider) {
+  provider.accepting = false;
 }
 
 /** Closes the dialog that stands over the page. */
@@ -58,6 +66,7 @@ function jds(chain: Chain) {
     judgeAuthenticationStatus(chain);
     return;
   }
+  endAcceptance(provider);
   showAlertDialog({
     context,
     builder: () => (
@@ -84,7 +93,9 @@ function jds(chain: Chain) {
     doneAction: () => {
       click('content', 'agree');
       closeTop(context);
-      void provider.saveBarter({ success: () => judgeAuthenticationStatus(chain) });
+      // Agreeing carries the acceptance on, so it holds the page's taps again.
+      provider.accepting = true;
+      void provider.saveBarter({ success: () => judgeAuthenticationStatus(chain) }).then((ok) => ok || endAcceptance(provider));
     },
     cancel: t('offer.disagree'),
     cancelAction: () => {
@@ -95,7 +106,8 @@ function jds(chain: Chain) {
 }
 
 function judgeAuthenticationStatus(chain: Chain) {
-  if (chain.provider.authenticationStatus === null) void chain.provider.getAuthenticationStatus({ success: () => jas(chain) });
+  const { provider } = chain;
+  if (provider.authenticationStatus === null) void provider.getAuthenticationStatus({ success: () => jas(chain) }).then((ok) => ok || endAcceptance(provider));
   else jas(chain);
 }
 
@@ -104,6 +116,7 @@ function jas({ context, provider, id }: Chain) {
     void provider.toSwapSure({ context, id });
     return;
   }
+  endAcceptance(provider);
   showTipDialog({
     context,
     style: CommonAlertStyle.System,
