@@ -11,7 +11,9 @@ import { OfferProvider } from '../../../src/views/swap/offer/provider';
 import { SearchProductModel } from '../../../src/views/swap/homepage/search/search_product_model';
 import { offerQueryText } from '../../../src/views/swap/offer/network/offer_network';
 import { useSwapTestSetup } from '../support/swap_harness';
-import { businessError, ownPage, ownSku, queryOf, scriptOffer, WANTED_ID, wantedProduct } from './support/offer_fixtures';
+import { businessError, defaultAddress, ownPage, ownSku, queryOf, scriptOffer, WANTED_ID, wantedProduct } from './support/offer_fixtures';
+import { SureProvider } from '../../../src/views/swap/offer/sure/provider';
+import { Address } from '../../../src/views/account_security/address_manage/provider';
 
 const t = useSwapTestSetup();
 
@@ -252,6 +254,29 @@ describe('bottom total and the offer check', () => {
     expect(t.server.requestsTo('swap/offer/checkOfferInfo')[0]!.rawBody).toBe(
       JSON.stringify({ list: [{ offerQty: 1, offerSkuId: '60001' }, { offerQty: 3, offerSkuId: '60002' }], offerId: expected.offerId, quotedQty: 2, quotedSkuId: 50007, version: expected.version, renew: expected.renew }),
     );
+  });
+
+  it('a save refused with 205050 empties the choice here as well: no row stays ticked and the holder redraws', async () => {
+    scriptOffer(t.server);
+    t.server.on('swap/offer/save', businessError(205050, '报价商品已变更'));
+    const p = new OfferProvider();
+    await p.getUserProductList({ isRefrsh: true });
+    const row = p.productList[0]!;
+    row.choose = true;
+    p.addChooseProduct(row);
+    // A refresh replaces the row with a new one marked chosen; the chosen entry stays the old object.
+    await p.getUserProductList({ isRefrsh: true });
+    const sure = new SureProvider();
+    sure.model = p.offerSureModel();
+    sure.model.invalidTime = new Date(2030, 0, 1);
+    sure.model.address = Address.fromJson(defaultAddress());
+    let redrawn = 0;
+    p.addListener(() => redrawn++);
+    await sure.sureOffer({ success: () => {} });
+    expect(p.chooseProductList).toEqual([]);
+    expect([row.choose, ...p.productList.map((r) => r.choose)].every((c) => !c)).toBe(true);
+    expect(redrawn).toBe(1);
+    expect(p.chooseAllPrice()).toBe(0);
   });
 
   it('answers 205060 by reloading the product and the earlier offer, 205050 by clearing the choice and the search', async () => {

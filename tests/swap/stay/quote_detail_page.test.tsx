@@ -186,6 +186,19 @@ describe('one acceptance at a time', () => {
     expect((await clickRecords(3)).map((c) => c.slice(0, 2))).toEqual([['list', 'confirm'], ['list', 'confirm'], ['list', 'confirm']]);
   });
 
+  it('agreeing carries the acceptance on: a tap while the agreement is saved shows no second dialog', async () => {
+    serve({ agreed: false });
+    await open();
+    const navigate = spyNavigate();
+    exchange();
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    exchange();
+    await until(() => navigate.mock.calls.length >= 1 && reloadedAfter(1), 'the swap-sure page');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.server.requestsTo('swap/contract/saveBarter')).toHaveLength(1);
+  });
+
   it('ends with a failed request and with a dialog, so the next tap asks again or shows the dialog again', async () => {
     serve();
     t.server.on('user/certify/getPersonCertify', { status: 500, body: null });
