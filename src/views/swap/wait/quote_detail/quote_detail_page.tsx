@@ -46,13 +46,18 @@ function immediately(chain: Chain) {
   // Some steps ask the server without a cover: a tap meanwhile must not start a second acceptance.
   if (provider.accepting) return;
   provider.accepting = true;
-  if (provider.agreementStatus === null) void provider.getAgreementStatus({ success: () => jds(chain) }).then((ok) => ok || endAcceptance(provider));
+  if (provider.agreementStatus === null) void provider.getAgreementStatus({ success: () => jds(chain) }).then(endUnless(provider));
   else jds(chain);
 }
 
 function endAcceptance(provider: QuoteDetailProvider) {
   provider.accepting = false;
 }
+
+/** A request of the acceptance that failed ends it; the network layer has said why. */
+const endUnless = (provider: QuoteDetailProvider) => (answered: boolean) => {
+  if (!answered) endAcceptance(provider);
+};
 
 /** Closes the dialog that stands over the page. */
 function closeTop(context: BuildContext) {
@@ -95,7 +100,7 @@ function jds(chain: Chain) {
       closeTop(context);
       // Agreeing carries the acceptance on, so it holds the page's taps again.
       provider.accepting = true;
-      void provider.saveBarter({ success: () => judgeAuthenticationStatus(chain) }).then((ok) => ok || endAcceptance(provider));
+      void provider.saveBarter({ success: () => judgeAuthenticationStatus(chain) }).then(endUnless(provider));
     },
     cancel: t('offer.disagree'),
     cancelAction: () => {
@@ -107,7 +112,7 @@ function jds(chain: Chain) {
 
 function judgeAuthenticationStatus(chain: Chain) {
   const { provider } = chain;
-  if (provider.authenticationStatus === null) void provider.getAuthenticationStatus({ success: () => jas(chain) }).then((ok) => ok || endAcceptance(provider));
+  if (provider.authenticationStatus === null) void provider.getAuthenticationStatus({ success: () => jas(chain) }).then(endUnless(provider));
   else jas(chain);
 }
 
