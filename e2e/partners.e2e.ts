@@ -63,6 +63,30 @@ describe('partners', () => {
     expect(await s.toasts()).toEqual([]);
   });
 
+  it('after a make-formal the waiting list loads its last page again', async () => {
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
+    await s.openPage('/my_partner');
+    await tab('待转正伙伴（12）').click();
+    const rows = m().locator('.tv-partner-row:visible');
+    const list = m().locator('.tv-refresh:visible');
+    const footer = m().locator('.tv-refresh-footer:visible');
+    const scrollToEnd = async () => {
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      await footer.scrollIntoViewIfNeeded();
+    };
+    await waitUntil(async () => (await rows.count()) === 10, 'the first page');
+    await scrollToEnd();
+    await waitUntil(async () => (await rows.count()) === 12, 'page 2');
+    await m().locator('.tv-refresh-footer[data-state="noMore"]:visible').waitFor();
+    await m().locator('.tv-partner-formal').first().click();
+    await m().getByText('已成功转正').waitFor();
+    await tab('待转正伙伴（11）').waitFor();
+    await waitUntil(async () => (await rows.count()) === 10, 'the reloaded first page');
+    await m().locator('.tv-refresh-footer[data-state="idle"]:visible').waitFor();
+    await scrollToEnd();
+    await waitUntil(async () => (await rows.count()) === 11, 'the last partner again');
+  });
+
   it('rows open the chat, help opens the web view', async () => {
     await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_partner');
