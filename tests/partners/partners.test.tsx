@@ -11,10 +11,11 @@ import { rowKind, MyPartnerListItemType } from '../../src/views/partner/componen
 import { PartnerNetwork, PartnerPaths } from '../../src/views/partner/network/partner_network';
 import { MyPartnerProvider, partnerTitle } from '../../src/views/partner/my_partner/provider';
 import { partnerSearchRoute } from '../../src/views/partner/my_partner/my_partner_page';
+import { MyPartnerSearchPage } from '../../src/views/partner/my_partner_search/my_partner_search_page';
 import { Application, AppURL } from '../../src/routers/application';
 import { FooterState } from '../../src/components/refresh/common_refresh';
 import { partnerPages } from '../../src/views/partner/partner_route';
-import { businessError, H5_URL, loginHostMethods, openPageByName, prepareRoutes, stackNames, until, useLoginTestSetup } from '../login/support/login_harness';
+import { businessError, H5_URL, loginHostMethods, openInContainer, openPageByName, prepareRoutes, stackNames, until, useLoginTestSetup } from '../login/support/login_harness';
 import { useToastCleanup } from './support';
 
 const { host, server, out } = useLoginTestSetup({
@@ -483,5 +484,33 @@ describe('the partner page, reloads and help', () => {
     if (h5URL) await until(() => host.callsOf('openNative').length === 1, 'the help page');
     else await until(() => out.text().includes('no H5 base URL'), 'the reason');
     expect(host.callsOf('openNative').map((c) => c.args)).toEqual(opened);
+  });
+});
+
+describe('the partner search', () => {
+  it('a new search after one that showed no more loads its own next page', async () => {
+    // Each name has 12 partners: 10 on page 1 and 2 on page 2.
+    server.on(PartnerPaths.littlePartners, (req) => {
+      const from = req.query.name === '张' ? 100 : 200;
+      return req.query.page === '1' ? page(rows(10, from), 12, 2) : page(rows(2, from + 10), 12, 2);
+    });
+    openInContainer(<MyPartnerSearchPage searchType="MyPartnerListType.MyPartnerFormal" isPersonalPartner="0" />);
+    const field = screen.getByRole('searchbox');
+    const footer = () => document.querySelector<HTMLElement>('.tv-refresh-footer')!;
+    const search = (name: string) => {
+      act(() => fireEvent.change(field, { target: { value: name } }));
+      tap(screen.getByRole('button', { name: '搜索' }));
+    };
+    search('张');
+    await screen.findByText('伙伴100');
+    tap(footer());
+    await screen.findByText('伙伴111');
+    await until(() => footer().dataset.state === FooterState.noMore, 'no more');
+    search('李');
+    await screen.findByText('伙伴200');
+    await until(() => footer().dataset.state === FooterState.idle, 'the footer to be reset');
+    tap(footer());
+    await screen.findByText('伙伴211');
+    expect(server.requestsTo(PartnerPaths.littlePartners).map((r) => `${r.query.name}${r.query.page}`)).toEqual(['张1', '张2', '李1', '李2']);
   });
 });

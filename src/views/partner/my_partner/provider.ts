@@ -54,11 +54,12 @@ export class MyPartnerProvider extends CommonPageProvider {
   }
 
   /**
-   * Reloads a list from page 1; when that succeeds its footer is reset, so a
-   * list that had shown "no more" loads its next page again.
+   * Reloads a list from page 1 (after a make-formal, a pull or a new search);
+   * when that succeeds its footer is reset, so a list that had shown "no
+   * more" loads its next page again.
    */
-  async reloadList(type: MyPartnerListType): Promise<boolean> {
-    const ok = await this.loadListData({ type, isRefresh: true });
+  async reloadList(type: MyPartnerListType, { isInit = false }: { isInit?: boolean } = {}): Promise<boolean> {
+    const ok = await this.loadListData({ type, isRefresh: true, isInit });
     if (ok && !this.disposed) this.refreshController(type).resetLoadState();
     return ok;
   }
