@@ -99,6 +99,20 @@ describe('partners', () => {
     expect(String(params.url)).toMatch(/vuespa\/index\.html#\/helpDetails\?id=135$/);
   });
 
+  it('help opens nothing while the host tells no H5 base URL, and says why', async () => {
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
+    const frame = await s.moduleFrame();
+    const urls = (await frame.evaluate(`import('/src/routers/application.ts').then(({ AppURL }) => ({ baseURL: AppURL.baseURL, imageURL: AppURL.imageURL, recordURL: AppURL.recordURL }))`)) as Record<string, string>;
+    await s.setAnswer('getAppURL', { value: urls });
+    await s.invokeModule('appURLRefresh');
+    await waitUntil(async () => (await frame.evaluate(`import('/src/routers/application.ts').then((m) => m.AppURL.h5URL ?? null)`)) === null, 'no H5 URL');
+    await s.openPage('/my_partner');
+    await tab('我的伙伴（4/5）').waitFor();
+    await m().getByRole('button', { name: '帮助' }).click();
+    await waitUntil(async () => s.moduleConsole().some((l) => l.includes('no H5 base URL: webView vuespa/index.html#/helpDetails?id=135 not opened')), 'the reason');
+    expect((await s.hostPages()).filter((p) => p.kind === 'native')).toEqual([]);
+  });
+
   it('a search whose delayed older answer never wins', async () => {
     await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_partner');
