@@ -115,12 +115,14 @@ export class MyPartnerProvider extends CommonPageProvider {
 
   /**
    * Loads one page of a list. Yields the request's success; an answer that a
-   * newer request of the same list has overtaken changes nothing and yields true.
+   * newer request of the same list has overtaken changes nothing and yields
+   * true. A load more asked for while the list reloads sends nothing and
+   * yields the reload's outcome.
    */
   async loadListData({ type, isRefresh, isInit = false }: { type: MyPartnerListType; isRefresh: boolean; isInit?: boolean }): Promise<boolean> {
     if (!isRefresh) {
-      // The next page of a list that is being reloaded is not known yet: a
-      // load more then ends with the reload, and the footer asks again.
+      // The next page of a list that is being reloaded is not known yet, and
+      // its answer would overtake the reload's: the footer asks again after it.
       let running = this.refreshing.get(type);
       if (running) {
         let ok = true;
