@@ -14,13 +14,12 @@ import { CommonRefresh } from '../../../components/refresh/common_refresh';
 import { useListenable } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
 import { RecordModule } from '../../../record/record_module';
-import { AppURL } from '../../../routers/application';
 import { hexCss } from '../../../utils/color';
 import { priceTwoPointWidget } from '../../../utils/price_symbols';
 import { intForKey, isNotEmpty } from '../../../utils/safe';
 import { Screen, zoom } from '../../../utils/screen';
 import { showToast } from '../../../utils/toast';
-import { openNative, translate } from '../../../utils/utils';
+import { openNative, openWebView, translate } from '../../../utils/utils';
 import { ButtonType, CommonEmptyPage, imageIconWidget, OfferHeaderWidget, SearchTitle } from '../common/common';
 import { NumberChoose } from '../common/number_choose';
 import { SwapGoodsWidget } from '../components/swap_goods';
@@ -285,7 +284,7 @@ async function judgeStatus(chain: Chain) {
           className="tv-agreement-link"
           onClick={() => {
             click('swap_quote_agree', 'content', 'agreement');
-            void openNative('webView', { params: { url: `${AppURL.h5URL}${AGREEMENT_PATH}` } }).catch(() => undefined);
+            void openWebView(AGREEMENT_PATH);
           }}
           data-takes-taps
           style={{ marginTop: 14, cursor: 'pointer', lineHeight: 1.6, ...commonTextStyle({ fontSize: 14, color: '#666666' }) }}

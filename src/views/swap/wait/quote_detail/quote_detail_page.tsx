@@ -11,9 +11,8 @@ import { CommonRefresh } from '../../../../components/refresh/common_refresh';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../../platform/container';
 import { RecordModule } from '../../../../record/record_module';
-import { AppURL } from '../../../../routers/application';
 import { priceTwoPointWidget } from '../../../../utils/price_symbols';
-import { openNative, timeFormat, translate } from '../../../../utils/utils';
+import { openNative, openWebView, timeFormat, translate } from '../../../../utils/utils';
 import { SwapGoodsWidget } from '../../components/swap_goods';
 import { Empty } from '../empty';
 import { QuoteDetailProvider, type OfferDetails, type ProductList } from './quote_detail_provider';
@@ -85,7 +84,7 @@ function jds(chain: Chain) {
           data-takes-taps
           onClick={() => {
             click('content', 'agreement');
-            void openNative('webView', { params: { url: `${AppURL.h5URL}${AGREEMENT_PATH}` } }).catch(() => undefined);
+            void openWebView(AGREEMENT_PATH);
           }}
           style={{ marginTop: 14, cursor: 'pointer', lineHeight: 1.6, ...commonTextStyle({ fontSize: 15, color: '#666666' }) }}
         >
