@@ -189,13 +189,14 @@ describe('bindings', () => {
     await s.openPage('/account_manage');
     await expect.poll(() => m().locator('.tv-bind-row[data-kind="apple"]').getAttribute('data-bound')).toBe('true');
     await expect.poll(() => m().locator('.tv-bind-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')))).toEqual(['apple', 'wechat', 'qq']);
-    // Unbind, then bind again with a signed Apple credential that the server checks first.
+    // Unbind, then bind again: the credential's identifier goes to the bind, its token nowhere.
     const apple = m().locator('.tv-bind-row[data-kind="apple"]');
     await apple.locator('.tv-bind-status').click();
     await expect.poll(() => apple.getAttribute('data-bound')).toBe('false');
     await apple.locator('.tv-bind-status').click();
     await expect.poll(() => apple.getAttribute('data-bound')).toBe('true');
-    expect((await requestsTo('user/apple/verify')).length).toBe(1);
+    expect(await requestsTo('user/apple/verify')).toEqual([]);
+    expect((await requestsTo('app/user/bindingUserAccount')).map((r) => r.query)).toEqual([{ loginBindingType: 'APPLE', validateValue: '******' }]);
   });
 });
 

@@ -34,7 +34,6 @@ import {
   bodyOf,
   removeBinding,
   requirePhone,
-  requireVerifiedIdentity,
 } from './login';
 
 export const AccountCodes = {
@@ -115,7 +114,8 @@ route('POST', 'app/user/bindingUserAccount', (ctx) => {
   const kind = identityType(field(q, 'loginBindingType'));
   const value = field(q, 'validateValue');
   if (!value) throw businessError(LoginCodes.badParameters, '第三方账号信息缺失，请重新授权');
-  requireVerifiedIdentity(ctx, kind, value);
+  // The account's own session binds: the client sends the identifier alone, as the
+  // platform's wire has it, and the login state of that session is what vouches for it.
   const existing = findBinding(kind, value);
   if (existing && existing.userId !== user.id) throw businessError(AccountCodes.identityBoundElsewhere, '该账号已绑定其他用户');
   if (existing) return true;

@@ -122,6 +122,35 @@ describe('binding flags', () => {
     expect(out.text()).not.toContain('WEIXIN');
   });
 
+  it('binds Apple with the credential\'s user identifier alone, then reads the flags; no token check, no wait for the package information', async () => {
+    // No package information has reached the module: the binding must not wait for it.
+    setDeviceForTests(null, 'ios');
+    let bound = false;
+    host.options = {
+      methods: loginHostMethods({
+        appleSignInAvailable: () => true,
+        appleSignIn: () => ({ identityToken: 'head.apple-token-secret.sig', userIdentifier: '000777.bind-sub.0001' }),
+      }),
+    };
+    server.on('app/user/queryBindings', () => ({ body: { qq: false, weixin: false, apple: bound } }));
+    server.on('app/user/bindingUserAccount', () => {
+      bound = true;
+      return { body: true };
+    });
+    server.on('user/apple/verify', { body: true });
+    try {
+      openPageByName('/account_manage');
+      tap(await screen.findByRole('button', { name: `苹果${t('account_security.unbind')}` }));
+      expect(await screen.findByRole('button', { name: `苹果${t('account_security.bind')}` })).toBeInTheDocument();
+      expect(host.callsOf('appleSignIn')[0].args).toEqual({ scopes: ['email', 'fullName'] });
+      expect(server.seen.map((r) => r.path)).toEqual(['app/user/queryBindings', 'app/user/bindingUserAccount', 'app/user/queryBindings']);
+      expect(server.requestsTo('app/user/bindingUserAccount').map((r) => [r.method, r.query, r.rawBody])).toEqual([['POST', { loginBindingType: 'APPLE', validateValue: '000777.bind-sub.0001' }, '']]);
+      expect(out.text()).not.toMatch(/apple-token-secret|bind-sub/);
+    } finally {
+      setDeviceForTests(null, 'other');
+    }
+  });
+
   it.each<['ios' | 'android', boolean]>([
     ['ios', true],
     ['android', false],

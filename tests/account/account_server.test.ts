@@ -56,7 +56,9 @@ describe('bindings', () => {
     expect(code(await c.post('app/user/unBindingAccount', { loginBindingType: '' }))).toBe(106004);
     expect(code(await c.post('app/user/bindingUserAccount', { loginBindingType: 'WEIXIN', validateValue: 'wx-other' }))).toBe(106012);
     expect((await c.post('app/user/bindingUserAccount', { loginBindingType: 'QQ', validateValue: 'qq-new' })).body).toBe(true);
-    expect(code(await c.post('app/user/bindingUserAccount', { loginBindingType: 'APPLE', validateValue: 'apple-unverified' }))).toBe(106005);
+    // An Apple identifier binds as the others do: no token check comes first.
+    expect((await c.post('app/user/unBindingAccount', { loginBindingType: 'APPLE' })).body).toBe(true);
+    expect((await c.post('app/user/bindingUserAccount', { loginBindingType: 'APPLE', validateValue: 'apple-sub-new' })).body).toBe(true);
     expect((await c.get('app/user/queryBindings')).body).toEqual({ qq: true, weixin: true, apple: true });
 
     const other = client(server);
