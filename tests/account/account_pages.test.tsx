@@ -311,6 +311,25 @@ describe('password pages', () => {
     expect(out.text()).not.toMatch(/old-pass|new-pass/);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the change form', { phone: '13800000000', hasLoginPassword: true }, ['account_security.old_password', 'account_security.new_password', 'account_security.confirm_password']],
+    ['the reset form in account mode', { phone: '13700000004', hasLoginPassword: false }, ['login_register.verification_code', 'account_security.set_password', 'account_security.confirm_password']],
+  ])('empties every password and code field of %s after a success, and the open page holds none', async (_form, simpleUser, labels) => {
+    server.on('app/user/getLoginInfo', { body: { simpleUser } });
+    server.on('app/user/updatePassword', { body: true });
+    server.on('app/user/resetPassword', { body: true });
+    openPageByName('/update_login_password');
+    await screen.findByLabelText(t(labels[0]), { selector: 'input' });
+    const typed = ['s3cret-one', 's3cret-two', 's3cret-two'];
+    labels.forEach((label, i) => type(field(t(label)), typed[i]));
+    tap(submitButton());
+    await waitForCall(host, 'openNative');
+    expect(host.callsOf('loginStatus').map((c) => c.args)).toEqual(['LOGOUT']);
+    // The page stays open under the host's pages, with nothing typed left in it.
+    expect(labels.map((label) => field(t(label)).value)).toEqual(['', '', '']);
+    expect(document.body.innerHTML).not.toMatch(/s3cret/);
+  });
+
   it('resets from the login page with the JSON body in order, closes the page and logs nobody out', async () => {
     server.on('app/user/sendValidateCode', { body: true });
     const container = openInContainer(<div>login</div>);
