@@ -16,7 +16,6 @@ import {
   requireUser,
   route,
   users,
-  verifySecret,
   type DemoUser,
   type RequestContext,
 } from '../api';
@@ -26,6 +25,7 @@ import {
   addBinding,
   boundTypes,
   checkCode,
+  checkLoginPassword,
   field,
   findBinding,
   identityType,
@@ -221,8 +221,10 @@ route('POST', 'app/user/updatePassword', (ctx) => {
   const q = queryOf(ctx);
   const password = field(q, 'password');
   const newPassword = field(q, 'newPassword');
-  if (!user.passwordHash) throw businessError(AccountCodes.noLoginPassword, '您还未设置登录密码，请通过验证码设置');
-  if (!password || !verifySecret(password, user.passwordHash)) throw businessError(AccountCodes.wrongOldPassword, '原密码错误');
+  checkLoginPassword(user, password, {
+    noPassword: () => businessError(AccountCodes.noLoginPassword, '您还未设置登录密码，请通过验证码设置'),
+    wrong: () => businessError(AccountCodes.wrongOldPassword, '原密码错误'),
+  });
   checkNewPassword(newPassword, field(q, 'confirmPassword'));
   user.passwordHash = hashSecret(newPassword);
   return true;
