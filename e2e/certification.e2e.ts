@@ -130,7 +130,8 @@ describe('the personal certification form', () => {
     // Each photo's path is the one its own upload got, whatever order the answers came in.
     const pathOfSize = (w: number, h: number) => records.find((r) => r.width === w && r.height === h)?.path;
     expect(await heldPaths()).toEqual([pathOfSize(400, 300), pathOfSize(300, 400), pathOfSize(400, 200)]);
-    expect(await m().locator('[data-uploaded="true"]').count()).toBe(3);
+    // The tiles show the photos as picked: no mark says which are uploaded.
+    expect(await m().getByText('已上传').count()).toBe(0);
     await shot('personal_uploaded');
   });
 

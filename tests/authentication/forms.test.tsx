@@ -20,6 +20,7 @@ const { translate } = await import('../../src/utils/utils');
 const { CompanyAuthenticationInfoProvider } = await import('../../src/views/authentication_information/company/provider');
 const { CompanyAuthenticationInfo } = await import('../../src/views/authentication_information/company/company_authentication_page');
 const { PersonalAuthenticationInfo } = await import('../../src/views/authentication_information/personal/personal_authentication_page');
+const { PersonalAuthenticationInfoProvider } = await import('../../src/views/authentication_information/personal/provider');
 
 const t = (key: string) => translate(null, key);
 const host = installFakeHost({ methods: { showToast: () => null, toHomePage: () => null, loginStatus: () => null } });
@@ -68,6 +69,36 @@ describe('the personal page', () => {
     fireEvent.click(within(await screen.findByRole('listbox')).getByText('拍照'));
     await vi.waitFor(() => expect(toasts).toContain('无法读取这张图片，请换一张'));
     expect(screen.getByLabelText(t('authentication.personal_id_Card_back')).querySelector('img.tv-auth-picked')).not.toBeNull();
+  });
+});
+
+describe('the personal page after an upload', () => {
+  it('shows the picked photos as they were: no badge marks the uploaded tiles', async () => {
+    // The holder's upload is tested against a server of its own; here it only takes the paths.
+    const upload = vi.spyOn(PersonalAuthenticationInfoProvider.prototype, 'upLoadCardImage').mockImplementation(async function (this: InstanceType<typeof PersonalAuthenticationInfoProvider>) {
+      [this.idCardImageHandUploadPath, this.idCardImageFrontUploadPath, this.idCardImageBackUploadPath] = ['upload/h.jpg', 'upload/f.jpg', 'upload/b.jpg'];
+      this.notifyListeners();
+    });
+    try {
+      renderInPage(<PersonalAuthenticationInfo />);
+      for (const [key, name] of [['authentication.personal_id_Card_hand', 'hand'], ['authentication.personal_id_Card_font', 'front'], ['authentication.personal_id_Card_back', 'back']]) {
+        fireEvent.click(screen.getByLabelText(t(key)));
+        pickerAnswers.push(picture(name));
+        await act(async () => {
+          fireEvent.click(within(await screen.findByRole('listbox')).getByText('相册'));
+        });
+        await vi.waitFor(() => expect(screen.getByLabelText(t(key)).querySelector('img.tv-auth-picked')).not.toBeNull());
+      }
+      await act(async () => {
+        fireEvent.click(screen.getByText(t('submit')));
+      });
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(document.querySelectorAll('img.tv-auth-picked')).toHaveLength(3);
+      expect(screen.queryByText('已上传')).toBeNull();
+      expect(document.querySelector('[data-uploaded]')).toBeNull();
+    } finally {
+      upload.mockRestore();
+    }
   });
 });
 
