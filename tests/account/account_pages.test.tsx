@@ -370,6 +370,29 @@ describe('password pages', () => {
   });
 });
 
+describe('the form buttons', () => {
+  // Every form button is a plain CommonBtn: its corners keep the button's own radius.
+  const routed = (route: string) => () => {
+    const container = openInContainer(<div>under</div>);
+    act(() => void Application.router.navigateTo({ container, stack: container.stack, entry: null }, route));
+  };
+  it.each<[string, () => void, string]>([
+    ['the phone change', () => void openPageByName('/update_phone'), 'account_security.next'],
+    ['the login-password change', () => void openPageByName('/update_login_password'), 'submit'],
+    ['the reset', routed(`${AccountSecurityRoute.retrievePassword}?phone=13800000000`), 'submit'],
+    ['the pay-password form', routed(AccountSecurityRoute.updatePayPassword), 'submit'],
+    ['the account test page', () => void openInContainer(<AccountTestPage />), ''],
+  ])('of %s have corners of radius 2', async (_form, open, title) => {
+    server.on('app/user/getLoginInfo', { body: { simpleUser: { phone: '13800000000', hasLoginPassword: true } } });
+    server.on('user/graphql/rest', { body: { data: { phone: { phone: '13800000000', version: 1 } } } });
+    open();
+    if (title) await screen.findByRole('button', { name: t(title) });
+    const buttons = [...document.querySelectorAll<HTMLElement>('.tv-common-btn')].filter((b) => b.textContent !== '再次打开');
+    expect(buttons.length).toBeGreaterThan(0);
+    expect(new Set(buttons.map((b) => b.style.borderRadius))).toEqual(new Set(['2px']));
+  });
+});
+
 describe('the account test page', () => {
   it('queues one click record per "写入" and opens the reset without a phone', async () => {
     const queued: RecordModule[] = [];
