@@ -149,6 +149,18 @@ describe('the company form', () => {
     expect(server.seen).toEqual([]);
   });
 
+  it('prints one "not found" line per draw of the agreement row, for its finished title', async () => {
+    renderInPage(<CompanyAuthenticationInfo />);
+    const notFound = () => out.lines.filter((l) => l.includes('not found'));
+    expect(notFound()).toEqual([`**《禾序${t('authentication.company_agreement')}** not found`]);
+    // A tick redraws the row alone; the switch redraws the page with the row.
+    for (const control of [() => screen.getByRole('checkbox', { name: t('authentication.company_read_agreement') }), () => screen.getByRole('switch')]) {
+      out.clear();
+      fireEvent.click(control());
+      expect(notFound()).toHaveLength(1);
+    }
+  });
+
   it('shows the licence and identity section behind the switch; the legal-person tick shows the hand-held tile; the typed name stays', async () => {
     renderInPage(<CompanyAuthenticationInfo />);
     const name = screen.getByLabelText(t('authentication.company_name'));
