@@ -7,9 +7,12 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useDevhostPage, type DevhostPageOptions, type DevhostSession, type OpenOptions } from './helpers';
 
-export type SecretKind = 'password' | 'code' | 'identity' | 'pay digits' | 'token' | 'photo path' | 'phone';
+export type SecretKind = 'password' | 'code' | 'identity' | 'pay digits' | 'token' | 'photo path' | 'phone' | 'push id';
 
-/** Where each kind is looked for. Phones are shown on the pages and kept with the user, so only the console is theirs. */
+/**
+ * Where each kind is looked for beyond the console. Phones are shown on the pages and
+ * kept with the user; the push id is the host's answer, which its log shows.
+ */
 const LOOKED_FOR: Record<SecretKind, { dom: boolean; storage: boolean; log: boolean }> = {
   password: { dom: true, storage: true, log: true },
   code: { dom: true, storage: true, log: true },
@@ -18,6 +21,7 @@ const LOOKED_FOR: Record<SecretKind, { dom: boolean; storage: boolean; log: bool
   token: { dom: true, storage: false, log: true },
   'photo path': { dom: true, storage: true, log: true },
   phone: { dom: false, storage: false, log: false },
+  'push id': { dom: false, storage: false, log: false },
 };
 
 /**
