@@ -106,7 +106,7 @@ export class SecretScan {
   expectConsoleClean(session: DevhostSession): void {
     const secrets = this.of('console');
     this.excepted = [];
-    for (const text of session.moduleConsole()) {
+    for (const text of [...session.moduleConsole(), ...session.pageErrors]) {
       for (const [secret, kind] of secrets) {
         expect(holds(text, secret) ? masked(text, secret) : '', `the module's console shows a ${kind}`).toBe('');
       }

@@ -10,7 +10,7 @@ const FAILED = 'Failed to load resource: the server responded with a status of 5
 const api = (pathAndQuery: string) => `http://127.0.0.1:5173/api/${pathAndQuery}`;
 
 function scanOf(lines: ConsoleLine[], moduleLines: string[] = []): () => SecretScan {
-  const session = { pageLines: lines, moduleConsole: () => moduleLines } as unknown as DevhostSession;
+  const session = { pageLines: lines, pageErrors: [], moduleConsole: () => moduleLines } as unknown as DevhostSession;
   return () => {
     const scan = new SecretScan();
     scan.add('code', '482913');
