@@ -157,6 +157,8 @@ describe('bindings', () => {
     await m().getByText('授权失败，请重试').waitFor();
     expect(await requestsTo('app/user/bindingUserAccount')).toHaveLength(1);
     expect(await row('qq').getAttribute('data-bound')).toBe('false');
+    // The page shows which identities are bound, never one of them.
+    await scan.expectDomClean(s, 'the account-manage page');
   });
 
   it('shows the Apple row on iOS', async () => {
@@ -173,6 +175,7 @@ describe('bindings', () => {
     await expect.poll(() => apple.getAttribute('data-bound')).toBe('true');
     expect(await requestsTo('user/apple/verify')).toEqual([]);
     expect((await requestsTo('app/user/bindingUserAccount')).map((r) => r.query)).toEqual([{ loginBindingType: 'APPLE', validateValue: '******' }]);
+    await scan.expectDomClean(s, 'the account-manage page');
   });
 });
 
