@@ -3,8 +3,9 @@
 // Apple identity-token check.
 //
 // Nothing here prints a request's fields: phones, passwords, codes, identities and
-// tokens stay out of every log line. Identities are kept only as hashes. An Apple
-// identity counts only in the session that has had its identity token verified.
+// tokens stay out of every log line. Identities are kept only as hashes. At a login,
+// a registration or a binding of the login flow, an Apple identity counts only in the
+// session that has had its identity token verified.
 import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import {
   businessError,
