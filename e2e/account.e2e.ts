@@ -2,7 +2,8 @@
 // module against the stand-in server. Every test ends with the secret scan:
 // no password, pay-password digit, code, identity, token or phone in the
 // console (texts and sources), no password, digit, code or identity in the
-// module's storage or the dev host's log, nor in the DOM once a form has closed.
+// module's storage (nor the new phone) or the dev host's log, nor in the DOM
+// once a form has closed.
 import { describe, expect, it } from 'vitest';
 import { CONTAINER_CHANNEL, logInAsSeeded as seededLogIn, METHOD_CHANNEL, serverRequests, urls } from './helpers';
 import { useScannedDevhostPage } from './secret_scan';
@@ -16,7 +17,8 @@ const PASSWORD_CHANGED = '修改成功，为了您账户的安全，请重新登
 const { s, reopen, scan } = useScannedDevhostPage({
   beforeOpen: () => {
     scan.add('password', DEMO_PASSWORD);
-    scan.add('phone', DEMO_PHONE, NEW_PHONE, NO_PASSWORD_PHONE);
+    scan.add('phone', DEMO_PHONE, NO_PASSWORD_PHONE);
+    scan.add('new phone', NEW_PHONE);
     scan.add('identity', 'devhost-qq-0000000000000001', 'devhost-wechat-0000000000000001', '000123.devhostapple0000000000000001.0001');
   },
 });

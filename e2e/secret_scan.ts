@@ -7,11 +7,12 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useDevhostPage, type DevhostPageOptions, type DevhostSession, type OpenOptions } from './helpers';
 
-export type SecretKind = 'password' | 'code' | 'identity' | 'pay digits' | 'token' | 'photo path' | 'phone' | 'push id';
+export type SecretKind = 'password' | 'code' | 'identity' | 'pay digits' | 'token' | 'photo path' | 'phone' | 'new phone' | 'push id';
 
 /**
  * Where each kind is looked for beyond the console. Phones are shown on the pages and
- * kept with the user; the push id is the host's answer, which its log shows.
+ * kept with the user, but a phone change does not change the stored user, so the new
+ * phone stays out of storage; the push id is the host's answer, which its log shows.
  */
 const LOOKED_FOR: Record<SecretKind, { dom: boolean; storage: boolean; log: boolean }> = {
   password: { dom: true, storage: true, log: true },
@@ -21,6 +22,7 @@ const LOOKED_FOR: Record<SecretKind, { dom: boolean; storage: boolean; log: bool
   token: { dom: true, storage: false, log: true },
   'photo path': { dom: true, storage: true, log: true },
   phone: { dom: false, storage: false, log: false },
+  'new phone': { dom: false, storage: true, log: false },
   'push id': { dom: false, storage: false, log: false },
 };
 
