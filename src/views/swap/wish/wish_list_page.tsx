@@ -6,6 +6,7 @@ import { CommonImage } from '../../../components/common_image';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
+import { CommonTabBar } from '../../../components/common_widgets';
 import { CommonRefresh } from '../../../components/refresh/common_refresh';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
@@ -424,22 +425,15 @@ function WishTabs({ initialIndex }: { initialIndex: number }) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div className="tv-wish-tabs" role="tablist" style={{ height: 44, flexShrink: 0, display: 'flex', background: '#FFFFFF', borderBottom: '0.5px solid #EEEEEE' }}>
-        {TAB_KEYS.map((key, i) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={index === i}
-            className="tv-plain-button tv-wish-tab"
-            onClick={() => tap(i)}
-            style={{ flex: 1, position: 'relative', ...commonTextStyle({ fontSize: 15, color: index === i ? '#FD501B' : '#666666', fontWeight: index === i ? 600 : 400 }) }}
-          >
-            {translate(null, key)}
-            {index === i ? <span aria-hidden style={{ position: 'absolute', left: '50%', bottom: 4, width: 20, height: 3, marginLeft: -10, borderRadius: 2, background: '#FD501B' }} /> : null}
-          </button>
-        ))}
-      </div>
+      <CommonTabBar
+        className="tv-wish-tabs"
+        tabClassName="tv-wish-tab"
+        titles={TAB_KEYS.map((key) => translate(null, key))}
+        selected={index}
+        onTap={tap}
+        selectedLabelStyle={commonTextStyle({ fontSize: 15, color: '#FD501B', fontWeight: 600 })}
+        labelStyle={commonTextStyle({ fontSize: 15, color: '#666666', fontWeight: 400 })}
+      />
       <div ref={pager} className="tv-wish-pager tv-swap-scroll" data-switching={switching ? '' : undefined} onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: switching ? 'none' : 'x mandatory', overscrollBehaviorX: 'contain' }}>
         {[<Recommend key="r" />, <QuotedGoods key="q" emptyView={emptyOffers} />].map((pane, i) => (
           <div key={i} role="tabpanel" aria-hidden={index !== i} style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
