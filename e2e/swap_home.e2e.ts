@@ -119,12 +119,33 @@ describe('swap home', () => {
     await expect.poll(async () => (await rows().count()) === sortedRows()).toBe(true);
     const pages = sorted().map((g) => Number(/page:(\d+),/.exec(g.query)?.[1]));
     expect(pages).toEqual(pages.map((_, i) => i + 1));
+
+    // A new order whose first page fails keeps the rows on show and pages no
+    // further: no page of the new order lands under the old rows.
+    const priceDescFirst = await firstTitle();
+    let newestFailed = false;
+    await s.page.route('**/search/graphql/rest', async (route) => {
+      if (!newestFailed && (route.request().postData() ?? '').includes('sorts:NEWEST')) {
+        newestFailed = true;
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+      } else {
+        await route.continue();
+      }
+    });
+    await m().locator('.tv-home-sort-bar .tv-screen-sort').click();
+    await m().getByText('最新发布').click();
+    const newest = () => graphql.filter((g) => g.query.includes('sorts:NEWEST')).map((g) => g.status);
+    await expect.poll(newest).toEqual([500]);
+    await expect.poll(() => footer().getAttribute('data-state')).toBe('noMore');
+    expect(await firstTitle()).toBe(priceDescFirst);
+    expect(newest()).toEqual([500]);
+
     await m().locator('.tv-home-sort-bar .tv-screen-filter').click();
     await m().getByRole('button', { name: '100元以下' }).click();
-    await expect.poll(() => lastList()?.query ?? '').toMatch(/sorts:PRICE_DESC, filters:(?!ALL)[A-Z_0-9]+, /);
+    await expect.poll(() => lastList()?.query ?? '').toMatch(/sorts:NEWEST, filters:(?!ALL)[A-Z_0-9]+, /);
     await expect.poll(() => m().locator('.tv-home-sort-bar').textContent()).toContain('100元以下');
-    // Every query was answered, but the one page the fault failed.
-    expect(graphql.filter((g) => g.status !== 200).map((g) => g.status)).toEqual([500]);
+    // Every query was answered, but the page and the new order's first page that failed.
+    expect(graphql.filter((g) => g.status !== 200).map((g) => g.status)).toEqual([500, 500]);
 
     await m().locator('.tv-hot-card').first().click();
     await s.waitForHostPage('swapProduct');
