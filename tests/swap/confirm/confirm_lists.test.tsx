@@ -1,8 +1,13 @@
 // The deal card and the confirmation lists in jsdom against a scripted
 // server: the card's sides and strip, paging with failures and overlapping
 // answers, the logged-out area, deletion by id, and the cards' taps.
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { LoaderState } from '../../../src/components/base_provider';
+import { CommonRefreshController } from '../../../src/components/refresh/common_refresh';
+import { ConfirmListView } from '../../../src/views/swap/confirm/list/confirm_list_view';
+import { SwapHelpProvider } from '../../../src/views/swap/confirm/help/provider';
+import type { ConfirmListProvider } from '../../../src/views/swap/confirm/list/confirm_list_provider';
 import { ResultModel } from '../../../src/utils/network/result_model';
 import { bus, EventName } from '../../../src/utils/event_bus';
 import type { HybridContainer } from '../../../src/platform/container';
@@ -145,6 +150,110 @@ describe('paging of a confirmation list', () => {
     expect(formFields(t.server.requestsTo('swap/offer/deleteOwnerOffer')[0]!)).toEqual({ offerId: '8', version: '1' });
     await p.actionButtonTap(null as never, { index: 0, status: SwapStatus.WaitingConfirmSwap });
     expect(t.server.requestsTo('swap/offer/deleteOwnerOffer')).toHaveLength(1);
+  });
+});
+
+/** A list whose requests go out only when the test lets each one go, in the order of the loads. */
+function gated<T extends new (...args: never[]) => ConfirmListProvider>(Base: T) {
+  return class extends Base {
+    gates: Promise<void>[] = [];
+    protected override async fetch(page: number) {
+      const gate = this.gates.shift();
+      if (gate) await gate;
+      return (super.fetch as (page: number) => ReturnType<ConfirmListProvider['fetch']>)(page);
+    }
+  };
+}
+const GatedArea = gated(SwapConfirmAreaProvider);
+const GatedInfo = gated(SwapInfoProvider);
+const GatedHelp = gated(SwapHelpProvider);
+
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const wait = new Promise<void>((r) => (open = r));
+  return { wait, open };
+}
+
+describe('a first load overtaken by a newer load of the same list', () => {
+  const lists: [string, () => ConfirmListProvider & { gates: Promise<void>[] }, unknown][] = [
+    ['the confirmation area', () => new GatedArea(), linkPage([linkRecord('1')], 1)],
+    ['the swap-info offers', () => new GatedInfo(SwapInfoType.Offer), { queryAboutUserOffer: { totalPage: 1, recordList: [offerRecord('1')] } }],
+    ['the swap-info links', () => new GatedInfo(SwapInfoType.HelpOffer), linkPage([linkRecord('1')], 1)],
+    ['a swap-help list', () => new GatedHelp('BARTER_NOT_COMPLETE'), linkPage([linkRecord('1')], 1)],
+  ];
+  describe.each(lists)('%s', (_name, make, answer) => {
+    it.each([
+      ['the newer answer arrives first', true],
+      ['the first answer arrives first', false],
+    ])('ends the white cover when %s', async (_order, newerFirst) => {
+      t.server.on(GQL, { body: answer });
+      const p = make();
+      const first = gate();
+      const newer = gate();
+      p.gates.push(first.wait, newer.wait);
+      const init = p.loadData({ isRefresh: true, isInit: true });
+      // The notice that the swap-sure page posts while the first page is on its way.
+      const notice = p.loadData({ isRefresh: true });
+      await until(() => p.loaderContainerProvider.loaderState === LoaderState.LoadingLayer, 'the white cover');
+      if (newerFirst) {
+        newer.open();
+        await notice;
+        first.open();
+        await init;
+      } else {
+        first.open();
+        await init;
+        newer.open();
+        await notice;
+      }
+      expect(p.loaderContainerProvider.loaderState).not.toBe(LoaderState.LoadingLayer);
+      expect(p.loaderContainerProvider.loaderState).not.toBe(LoaderState.Loading);
+      expect(p.dataList.map((d) => d.id)).toEqual(['1']);
+    });
+  });
+
+  it('keeps the empty view of a newer empty answer when the first answer comes after it', async () => {
+    t.server.on(GQL, { body: linkPage([], 1) });
+    const p = new GatedHelp('BARTER_NOT_COMPLETE');
+    const first = gate();
+    p.gates.push(first.wait);
+    const init = p.loadData({ isRefresh: true, isInit: true });
+    await p.loadData({ isRefresh: true });
+    first.open();
+    await init;
+    expect(p.loaderContainerProvider.loaderState).toBe(LoaderState.NoData);
+  });
+});
+
+describe('the cards of a list', () => {
+  const item = (id: string, timeout: number, buttonType = 'WAITING') => SwapConfirmListItem.fromLinkInfoJson(flat(linkRecord(id, { timeoutMilliseconds: timeout, buttonType })));
+  const countdowns = () => [...document.querySelectorAll('.tv-confirm-card')].map((c) => `${c.getAttribute('data-id')} ${c.querySelector('.tv-swap-status-countdown')?.textContent ?? '-'}`);
+
+  function showList(p: ConfirmListProvider) {
+    render(<ConfirmListView provider={p} controller={new CommonRefreshController()} useCommonAction={false} onTap={() => {}} />);
+    return (items: SwapConfirmListItem[]) =>
+      act(() => {
+        p.dataList = items;
+        p.notifyListeners();
+      });
+  }
+
+  it.each([
+    ['a deletion leaves the other count-downs running', [item('1', 60_000), item('2', 60_000)], [item('2', 60_000)], ['2 00时00分55秒']],
+    ['a reload with a new time-out shows it', [item('1', 60_000)], [item('1', 30_000)], ['1 00时00分30秒']],
+    ['a reload with a new status shows its count-down', [item('1', 60_000)], [item('1', 60_000, 'NOT_PAID')], ['1 00时01分00秒']],
+    ['a reload that puts a deal in front keeps the others running', [item('1', 60_000)], [item('0', 10_000), item('1', 60_000)], ['0 00时00分10秒', '1 00时00分55秒']],
+  ])('%s', (_what, before, after, shown) => {
+    vi.useFakeTimers();
+    try {
+      const set = showList(new SwapInfoProvider(SwapInfoType.HelpOffer));
+      set(before);
+      act(() => vi.advanceTimersByTime(5000));
+      set(after);
+      expect(countdowns()).toEqual(shown);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
