@@ -153,20 +153,33 @@ describe('paging of a confirmation list', () => {
   });
 });
 
-/** A list whose requests go out only when the test lets each one go, in the order of the loads. */
-function gated<T extends new (...args: never[]) => ConfirmListProvider>(Base: T) {
-  return class extends Base {
-    gates: Promise<void>[] = [];
-    protected override async fetch(page: number) {
-      const gate = this.gates.shift();
-      if (gate) await gate;
-      return (super.fetch as (page: number) => ReturnType<ConfirmListProvider['fetch']>)(page);
-    }
-  };
+/** Lists whose requests go out only when the test lets each one go, in the order of the loads. */
+type Gated = ConfirmListProvider & { gates: Promise<void>[] };
+async function afterGate(p: Gated): Promise<void> {
+  const gate = p.gates.shift();
+  if (gate) await gate;
 }
-const GatedArea = gated(SwapConfirmAreaProvider);
-const GatedInfo = gated(SwapInfoProvider);
-const GatedHelp = gated(SwapHelpProvider);
+class GatedArea extends SwapConfirmAreaProvider {
+  gates: Promise<void>[] = [];
+  protected override async fetch(page: number) {
+    await afterGate(this);
+    return super.fetch(page);
+  }
+}
+class GatedInfo extends SwapInfoProvider {
+  gates: Promise<void>[] = [];
+  protected override async fetch(page: number) {
+    await afterGate(this);
+    return super.fetch(page);
+  }
+}
+class GatedHelp extends SwapHelpProvider {
+  gates: Promise<void>[] = [];
+  protected override async fetch(page: number) {
+    await afterGate(this);
+    return super.fetch(page);
+  }
+}
 
 function gate(): { wait: Promise<void>; open: () => void } {
   let open: () => void = () => {};
@@ -175,7 +188,7 @@ function gate(): { wait: Promise<void>; open: () => void } {
 }
 
 describe('a first load overtaken by a newer load of the same list', () => {
-  const lists: [string, () => ConfirmListProvider & { gates: Promise<void>[] }, unknown][] = [
+  const lists: [string, () => Gated, unknown][] = [
     ['the confirmation area', () => new GatedArea(), linkPage([linkRecord('1')], 1)],
     ['the swap-info offers', () => new GatedInfo(SwapInfoType.Offer), { queryAboutUserOffer: { totalPage: 1, recordList: [offerRecord('1')] } }],
     ['the swap-info links', () => new GatedInfo(SwapInfoType.HelpOffer), linkPage([linkRecord('1')], 1)],
