@@ -18,8 +18,9 @@ import { SwapConfirmListItem } from '../../../src/views/swap/confirm/model/swap_
 import { linkListQuery, offerListQuery } from '../../../src/views/swap/confirm/network/swap_confirm_list_network';
 import { SwapStatus } from '../../../src/views/swap/confirm/swap_status';
 import { SwapRoute } from '../../../src/views/swap/route/swap_route';
-import { businessError, openInContainer, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
+import { businessError, clicks, openInContainer, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
 import { SwapConfirmAreaPage } from '../../../src/views/swap/confirm/area/swap_confirm_area_page';
+import { SwapInfoPage } from '../../../src/views/swap/confirm/info/swap_info_page';
 import { formFields } from './support/deal_fixtures';
 
 const t = useSwapTestSetup();
@@ -282,6 +283,25 @@ describe('the confirmation pages', () => {
     await until(() => document.body.textContent?.includes('该换货信息已失效') === true, 'the swap-sure page to load');
     expect(t.hostPages.opened).toEqual([]);
     expect(t.records.filter((r) => r.sectionSeatId === 'confirm').map((r) => r.params)).toEqual([{ id: '9' }]);
+  });
+
+  it('the swap-info page opened on its link tab deletes a link card once the server agrees', async () => {
+    t.server.on(GQL, (req) => {
+      const query = (req.body as { query: string }).query;
+      expect(query).toContain('interfaceType: BARTER_CONFIRM_COMPLETE');
+      return { body: linkPage([linkRecord('31', { buttonType: 'DELETE', version: 4 }), linkRecord('32', { buttonType: 'RECEIVED' })], 1) };
+    });
+    t.server.on('swap/link/delete', { body: true });
+    openInContainer(() => <SwapInfoPage type="SwapInfoTypeLink" />);
+    const cards = () => [...document.querySelectorAll('[data-tab="1"] .tv-confirm-card')].map((c) => c.getAttribute('data-id'));
+    await until(() => cards().length === 2, 'the link cards');
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('换货链');
+    fireEvent.click(document.querySelector('[data-tab="1"] .tv-swap-status[data-status="WaitingDelete"]')!);
+    await until(() => cards().length === 1, 'the deletion');
+    expect(cards()).toEqual(['32']);
+    expect(t.server.requestsTo('swap/link/delete').map(formFields)).toEqual([{ swapLinkDetailId: '31', detailVersion: '4' }]);
+    expect(t.server.requestsTo('swap/offer/deleteOwnerOffer')).toEqual([]);
+    expect(clicks(t.records).filter((c) => c.section === 'list').map((c) => c.seat)).toEqual(['button']);
   });
 
   it('the area empty view sends swapSwitch 0', async () => {
