@@ -132,7 +132,7 @@ describe('paying the risk bond through the host', () => {
   }
 });
 
-describe('a payment the server has not recorded', () => {
+describe('only the order the server shows paid opens the result', () => {
   /** The payment provider's word reaching the server at last. */
   async function serverRecordsPayment(orderId: string, way: string) {
     const res = await fetch(`${urls().serverUrl}/__test/swap/order_paid`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderId: Number(orderId), way }) });
@@ -164,6 +164,17 @@ describe('a payment the server has not recorded', () => {
     expect(await m().locator('.tv-pay-cover').count()).toBe(1);
     expect((await serverOrder(s, DEMO.bondOrder)).status).toBe(1);
   }
+
+  it('a pay page opened for an order already paid asks its state when the server refuses the payment, and shows the result', async () => {
+    await serverRecordsPayment(DEMO.bondOrder, 'CASH');
+    await openPay(DEMO.phone, DEMO.bondOrder);
+    await payButton().click();
+    await typePayPassword(s, PAY_PASSWORD);
+    await result().waitFor();
+    await expect.poll(() => s.toasts()).toContain('该订单已支付');
+    expect(to('ribbon-api/pay/payCash/v2')).toHaveLength(1);
+    expect(to('order/swapOrders/getSwapOrdersAfterPay')).toHaveLength(1);
+  });
 
   it('shows no 支付成功 for a host "success" the server never heard of; once it records the payment, a pull opens the result', async () => {
     await openPay(DEMO.phone, DEMO.bondOrder);
