@@ -1,7 +1,7 @@
 // The partner feature in jsdom against a scripted server: the request table,
 // the remaining-time text, titles, the list rules of the state holder (pages,
 // hasMore, stale answers, failures) and the partner page and search.
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LoaderState } from '../../src/components/base_provider';
 import { RequestMethod } from '../../src/utils/network/base_network';
@@ -22,6 +22,24 @@ const { host, server, out } = useLoginTestSetup({
   hostOptions: () => ({ methods: loginHostMethods({ callPhone: () => null }), openNative: () => ({}) }),
 });
 useToastCleanup();
+
+// A page a test leaves may still have requests on their way (the partner page
+// loads three lists at once); one that reached the scripted server after the
+// next test's reset would count as that test's. Each test ends with its own.
+let inFlight = 0;
+const trackedStart = PartnerNetwork.prototype.start;
+PartnerNetwork.prototype.start = async function (this: PartnerNetwork) {
+  inFlight += 1;
+  try {
+    return await trackedStart.call(this);
+  } finally {
+    inFlight -= 1;
+  }
+};
+afterEach(async () => {
+  const end = Date.now() + 5_000;
+  while (inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
+});
 
 const tap = (el: Element) => act(() => fireEvent.click(el));
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `伙伴${from + i}`, cashCommission: 12, cbpCommission: 3.5, validDay: 5_400_000 }));
