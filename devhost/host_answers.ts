@@ -43,7 +43,7 @@ export const PAGE_NAMES = [
 /** Example parameters of the page names that read any. */
 export const PAGE_PARAMS_EXAMPLES: Partial<Record<(typeof PAGE_NAMES)[number], Record<string, string>>> = {
   '/my_users': { type: '' },
-  '/storage_check': { id: '1' },
+  '/storage_check': { id: '4416' },
   '/login_entrance': { inviteCode: 'ABC123' },
   '/swap_main': { index: '0', waitIndex: '0', wishIndex: '0' },
   '/swap_offer': { productStockId: '50007' },
