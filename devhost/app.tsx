@@ -104,6 +104,7 @@ function Help() {
     <Section title="How to use">
       <ol className="dh-help" data-testid="help">
         <li>Open a page from the list below (打开页面): pick a page name, adjust its JSON parameters, press “open”.</li>
+        <li>While no module page is open, the phone shows a start screen with the main ways into the module.</li>
         <li>The page runs in the phone frame. “back” sends the host’s back; pause/resume send the app lifecycle.</li>
         <li>When the module opens a host page, it covers the phone; close it with a result map.</li>
         <li>Send calls to the module on the right; every call both ways shows in the event log (secrets masked).</li>
