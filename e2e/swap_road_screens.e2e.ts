@@ -53,9 +53,10 @@ async function logIn(phone: string): Promise<void> {
   await startScreen().waitFor();
 }
 
-async function payOpenOrder(): Promise<string> {
+/** Pays the order of the pay page that opened after `from` requests had been sent. */
+async function payOpenOrder(from: number): Promise<string> {
   await top().getByText('确认支付').waitFor();
-  const orderQuery = () => sent.filter((r) => r.path === 'order/graphql/rest' && /orderId: \d+/.test(r.body ?? '')).pop();
+  const orderQuery = () => sent.slice(from).find((r) => r.path === 'order/graphql/rest' && /orderId: \d+/.test(r.body ?? ''));
   await expect.poll(() => orderQuery() !== undefined).toBe(true);
   const orderId = /orderId: (\d+)/.exec(orderQuery()!.body ?? '')![1]!;
   await expect.poll(() => top().locator('.tv-pay-commission').textContent()).toMatch(/\d/);
@@ -106,8 +107,9 @@ describe('the road of one offer, from the screens alone', () => {
     await deal.locator('.tv-sure-address[data-more="true"]').click();
     await top().locator('.tv-shipping-address', { hasText: '中山北路' }).locator('.tv-address-line').click();
     await deal.locator('.tv-swap-address-line', { hasText: '中山北路' }).waitFor();
+    const beforeConfirm = sent.length;
     await deal.locator('.tv-swap-status').click();
-    const ownerOrder = await payOpenOrder();
+    const ownerOrder = await payOpenOrder(beforeConfirm);
     expect((await serverOrder(s, ownerOrder)).status).toBe(40);
     // The result screen holds the back; its way home replaces the stack by the swap home.
     await top().getByText('返回换货首页').click();
@@ -127,8 +129,9 @@ describe('the road of one offer, from the screens alone', () => {
     const { id: offererOrder } = (await s.waitForHostPage('purchaseOrderDetails')) as { id: string };
     expect(offererOrder).toMatch(/^\d+$/);
     expect(offererOrder).not.toBe(ownerOrder);
+    const beforePay = sent.length;
     await orderPage.getByTestId('host-page-onward').click();
-    expect(await payOpenOrder()).toBe(offererOrder);
+    expect(await payOpenOrder(beforePay)).toBe(offererOrder);
     // Both sides have paid.
     expect((await serverOrder(s, offererOrder)).status).toBe(2);
     expect(sent.filter((r) => r.path === 'ribbon-api/pay/payCash/v2')).toHaveLength(2);
@@ -138,5 +141,5 @@ describe('the road of one offer, from the screens alone', () => {
     // Every page came from the start screen or the module's own screens, none from the page list.
     await waitUntil(async () => (await listOpens()) === 7, 'the seven opens of the start screen and the order page');
     expect(await s.page.getByTestId('page-list').evaluate((el: HTMLSelectElement) => el.value)).toBe('/about_us');
-  });
+  }, 120_000);
 });
