@@ -6,23 +6,12 @@
 // encrypted header.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useDevhostPage } from './helpers';
-import { collectRequests, expectNoPaySecrets, logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+import { logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 
 const B_PHONE = '13800000000';
 const A_OFFER = '70016';
 
-let sent: Sent[] = [];
-const { s } = useDevhostPage({
-  beforeOpen: () => {
-    sent = [];
-  },
-  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
-  beforeClose: (s) => {
-    expectNoPaySecrets(s, sent);
-    expect(s.moduleErrors()).toEqual([]);
-  },
-});
+const { s, sent } = useDealPage();
 
 const m = () => s.module;
 const SHOTS = process.env.CONFIRM_SHOTS;

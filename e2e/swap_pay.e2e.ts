@@ -8,25 +8,15 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { PayOutcome } from '../devhost/host_answers';
-import { setServerFault, urls, useDevhostPage } from './helpers';
-import { collectRequests, expectNoPaySecrets, logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+import { setServerFault, urls } from './helpers';
+import { logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 
 const DEMO = { phone: '13800000000', bondOrder: '61001' };
 const NO_PASSWORD = { phone: '13500000200', order: '61010' };
 const SHORT_COMMISSION = { phone: '13500000201', order: '61020' };
 const SHORT_CASH = { phone: '13500000202', order: '61030' };
 
-let sent: Sent[] = [];
-const { s } = useDevhostPage({
-  beforeOpen: () => {
-    sent = [];
-  },
-  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
-  beforeClose: (s) => {
-    expectNoPaySecrets(s, sent);
-    expect(s.moduleErrors()).toEqual([]);
-  },
-});
+const { s, sent } = useDealPage();
 
 const m = () => s.module;
 const SHOTS = process.env.PAY_SHOTS;

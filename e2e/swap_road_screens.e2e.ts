@@ -6,25 +6,14 @@
 // order in the swap info list, whose 支付 opens the host's order page, and
 // pays it from there. The order is then paid by both sides.
 import { describe, expect, it } from 'vitest';
-import { useDevhostPage, waitUntil, type DevhostSession } from './helpers';
-import { collectRequests, expectNoPaySecrets, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+import { waitUntil, type DevhostSession } from './helpers';
+import { PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 import { DEMO_LOGIN_PASSWORD, DEMO_USERS } from '../devhost/login_host';
 
 const [A, B] = DEMO_USERS;
 const BACKPACK = '50012';
 
-let sent: Sent[] = [];
-const { s } = useDevhostPage({
-  beforeOpen: () => {
-    sent = [];
-  },
-  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
-  beforeClose: (s) => {
-    expectNoPaySecrets(s, sent);
-    expect(s.moduleConsole().join('\n')).not.toContain(DEMO_LOGIN_PASSWORD);
-    expect(s.moduleErrors()).toEqual([]);
-  },
-});
+const { s, sent } = useDealPage([DEMO_LOGIN_PASSWORD]);
 
 const m = () => s.module;
 const top = () => m().locator('.tv-container:last-child');
