@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { payKeySetting } from './server/pay_key';
+import { payKeySetting } from './server/pay_key.ts';
 
 const PAY_KEY_MODULE = 'virtual:tavio-devhost-pay-key';
 

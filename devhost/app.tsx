@@ -7,6 +7,7 @@ import {
   HOST_PAGES,
   MASK,
   MODULE_CALLS,
+  onwardOf,
   PAGE_NAMES,
   PAGE_PARAMS_EXAMPLES,
   PAY_OUTCOMES,
@@ -103,6 +104,7 @@ function Help() {
     <Section title="How to use">
       <ol className="dh-help" data-testid="help">
         <li>Open a page from the list below (打开页面): pick a page name, adjust its JSON parameters, press “open”.</li>
+        <li>While no module page is open, the phone shows a start screen with the main ways into the module.</li>
         <li>The page runs in the phone frame. “back” sends the host’s back; pause/resume send the app lifecycle.</li>
         <li>When the module opens a host page, it covers the phone; close it with a result map.</li>
         <li>Send calls to the module on the right; every call both ways shows in the event log (secrets masked).</li>
@@ -303,6 +305,7 @@ function Phone({ controller }: { controller: DevhostController }) {
         height={PHONE_HEIGHT}
         style={{ zIndex: moduleLayer }}
       />
+      {controller.moduleReady && !controller.stack.hasModulePage && <NoModulePage controller={controller} />}
       {entries.map((e, i) =>
         e.kind === 'native' ? <HostPage key={e.key} entry={e} layer={i + 1} controller={controller} /> : null,
       )}
@@ -311,6 +314,46 @@ function Phone({ controller }: { controller: DevhostController }) {
           {controller.toast.text}
         </div>
       )}
+    </div>
+  );
+}
+
+/** Pages a person starts from, as the app's own screens lead into the module. */
+const START_PAGES: ReadonlyArray<{ label: string; name: string }> = [
+  { label: '换货 · swap', name: '/swap_main' },
+  { label: '登录 · log in', name: '/login_entrance' },
+  { label: '开发者入口 · launcher', name: '/home' },
+];
+
+/**
+ * Stands in the phone while the module has no page open (the first screen,
+ * after the last page closed): the module then shows only its root page, a
+ * loading view that never ends, and a person needs to know what to do.
+ */
+function NoModulePage({ controller }: { controller: DevhostController }) {
+  const [status, setStatus] = useState('');
+  const open = async (name: string) => {
+    try {
+      await controller.openPage(name, {});
+      setStatus('');
+    } catch (e) {
+      setStatus(`the module refused: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  return (
+    <div className="dh-no-page" data-testid="no-module-page">
+      <h3>没有打开的模块页面 · no module page is open</h3>
+      <p>The module shows only its root page, a loading view, until the host opens one of its pages, as the app does from its own screens.</p>
+      <p>Open one here, or any page from “打开页面 · open a page” on the left:</p>
+      <div className="dh-col">
+        {START_PAGES.map((p) => (
+          <button key={p.name} onClick={() => void open(p.name)} data-start-page={p.name}>
+            {p.label} <code>{p.name}</code>
+          </button>
+        ))}
+      </div>
+      <p>The demo users and their password are in the login panel on the left.</p>
+      {status && <p className="dh-warn">{status}</p>}
     </div>
   );
 }
@@ -332,6 +375,14 @@ function HostPage({ entry, layer, controller }: { entry: Extract<HostEntry, { ki
   // Only web addresses become links: the URL comes from the module.
   const url = entry.name === 'webView' && typeof entry.params.url === 'string' && /^https?:\/\//i.test(entry.params.url) ? entry.params.url : null;
   const hasExample = Object.keys(example).length > 0;
+  const onward = onwardOf(entry.name, entry.params);
+  const goOn = async () => {
+    try {
+      await controller.openOnward(entry.key);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
   return (
     <div className="dh-host-page" style={{ zIndex: layer }} data-host-page={entry.name}>
       <div className="dh-host-bar">
@@ -354,6 +405,11 @@ function HostPage({ entry, layer, controller }: { entry: Extract<HostEntry, { ki
           </p>
         )}
         <div className="dh-col">
+          {onward && (
+            <button className="dh-onward" onClick={() => void goOn()} data-testid="host-page-onward">
+              {onward.label} <code>{onward.page}</code>
+            </button>
+          )}
           <button onClick={() => close({})}>close with {'{}'}</button>
           {hasExample && <button onClick={() => close(example)}>close with {shortJson(example, 60)}</button>}
           <textarea rows={3} placeholder="another result map (JSON)" value={custom} onChange={(e) => setCustom(e.target.value)} />

@@ -6,6 +6,8 @@ import { CallLog } from './call_log';
 import {
   defaultSettings,
   hostMethods,
+  isModulePageName,
+  onwardOf,
   PACKAGE_INFO,
   type AnswerMode,
   type AnswerOverride,
@@ -149,6 +151,19 @@ export class DevhostController {
     );
   }
 
+  /** The page a cold start of the loaded module names (its "?page="), when the module has a builder of that name. */
+  private coldStartPage(): string | null {
+    let search = '';
+    try {
+      search = this.iframe?.contentWindow?.location.search ?? '';
+    } catch {
+      search = '';
+    }
+    if (!search) search = new URL(this.moduleSrc, this.origin).search;
+    const name = new URLSearchParams(search).get('page');
+    return name && isModulePageName(name) ? name : null;
+  }
+
   private frameDocument(): Document | null {
     try {
       return this.iframe?.contentDocument ?? null;
@@ -166,6 +181,8 @@ export class DevhostController {
       this.log.note('module reloaded: a new connection');
     }
     this.stack.clear();
+    const coldStart = this.coldStartPage();
+    if (coldStart) this.stack.pushColdStart(coldStart);
     this.moduleReady = false;
     const channel = new MessageChannel();
     this.port = channel.port1;
@@ -174,8 +191,8 @@ export class DevhostController {
       platform: this.platform,
       methods: this.methods(),
       openNative: (name, params) => this.openNative(host, name, params),
-      onContainerClosed: (containerId, _name, result) => {
-        if (this.host === host) this.stack.moduleClosed(containerId, result);
+      onContainerClosed: (containerId, name, result) => {
+        if (this.host === host) this.stack.moduleClosed(containerId, result, name);
       },
       onWire: (direction, text) => {
         if (this.host === host) this.log.wire(direction, text);
@@ -247,6 +264,17 @@ export class DevhostController {
     if (!containerId) throw new Error('the module answered "open" without a container id');
     if (this.host === host) void this.stack.pushModule(containerId, name);
     return { containerId };
+  }
+
+  /**
+   * The way on that a host page offers (the order page's "pay this order"):
+   * opens its module page above the host page, as the native page would.
+   */
+  async openOnward(key: number): Promise<{ containerId: string }> {
+    const entry = this.stack.entries.find((e) => e.kind === 'native' && e.key === key);
+    const onward = entry && entry.kind === 'native' ? onwardOf(entry.name, entry.params) : null;
+    if (!onward) throw new Error('this host page offers no way on');
+    return this.openPage(onward.page, onward.params);
   }
 
   closePage(containerId: string): Promise<unknown> {

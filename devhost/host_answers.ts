@@ -40,10 +40,15 @@ export const PAGE_NAMES = [
   '/account_manage',
 ] as const;
 
+/** Whether the module opens a page of this name: one of the list, or a development page ("/dev_..."). */
+export function isModulePageName(name: string): boolean {
+  return (PAGE_NAMES as readonly string[]).includes(name) || /^\/dev_[a-z_]+$/.test(name);
+}
+
 /** Example parameters of the page names that read any. */
 export const PAGE_PARAMS_EXAMPLES: Partial<Record<(typeof PAGE_NAMES)[number], Record<string, string>>> = {
   '/my_users': { type: '' },
-  '/storage_check': { id: '1' },
+  '/storage_check': { id: '4416' },
   '/login_entrance': { inviteCode: 'ABC123' },
   '/swap_main': { index: '0', waitIndex: '0', wishIndex: '0' },
   '/swap_offer': { productStockId: '50007' },
@@ -58,7 +63,14 @@ export interface HostPageInfo {
   params: string[];
   /** An example of a result map the page could close with. */
   example: Record<string, unknown>;
+  /**
+   * The way on that the native page offers: a module page it opens, with
+   * parameters read from its own (null when they do not allow it).
+   */
+  onward?: { label: string; page: (typeof PAGE_NAMES)[number]; params: (own: Record<string, unknown>) => Record<string, string> | null };
 }
+
+const orderIdOf = (own: Record<string, unknown>) => (typeof own.id === 'string' && own.id.trim() !== '' ? own.id : null);
 
 /** The host pages the module opens with "openNative". */
 export const HOST_PAGES: Record<string, HostPageInfo> = {
@@ -70,7 +82,19 @@ export const HOST_PAGES: Record<string, HostPageInfo> = {
   storageHomepage: { params: [], example: {} },
   storageDetails: { params: ['storageId'], example: { joined: false } },
   personInfo: { params: ['id'], example: {} },
-  purchaseOrderDetails: { params: ['id: order id'], example: { status: 'WAITING' } },
+  purchaseOrderDetails: {
+    params: ['id: order id'],
+    example: { status: 'WAITING' },
+    // The native order page of an unpaid order leads to the module's pay page.
+    onward: {
+      label: '去支付 · pay this order',
+      page: '/swap_pay',
+      params: (own) => {
+        const id = orderIdOf(own);
+        return id === null ? null : { orderId: id };
+      },
+    },
+  },
   salesOrderDetails: { params: ['id: order id'], example: { status: 'WAITING' } },
   webView: { params: ['url: H5 base URL + page path'], example: {} },
   swapPublish: { params: [], example: { published: true } },
@@ -82,6 +106,13 @@ export const HOST_PAGES: Record<string, HostPageInfo> = {
   cashServicesRecharge: { params: [], example: { success: true } },
   partnerIntroduce: { params: [], example: {} },
 };
+
+/** The way on of a host page with these parameters, or null. */
+export function onwardOf(name: string, own: Record<string, unknown>): { label: string; page: string; params: Record<string, string> } | null {
+  const onward = Object.prototype.hasOwnProperty.call(HOST_PAGES, name) ? HOST_PAGES[name]!.onward : undefined;
+  const params = onward?.params(own) ?? null;
+  return onward && params ? { label: onward.label, page: onward.page, params } : null;
+}
 
 /** Host-to-module calls a tester can send. */
 export const MODULE_CALLS = [

@@ -6,7 +6,7 @@ import { ObservableEntries } from '../src/platform/listenable';
 
 export type HostEntry =
   | { kind: 'native'; key: number; name: string; params: Record<string, unknown> }
-  | { kind: 'module'; key: number; containerId: string; name: string };
+  | { kind: 'module'; key: number; containerId: string; name: string; coldStart?: true };
 
 export type ResultMap = Record<string, unknown>;
 
@@ -25,6 +25,15 @@ export class HostStack extends ObservableEntries<HostEntry> {
   get topModuleIndex(): number {
     for (let i = this._entries.length - 1; i >= 0; i--) if (this._entries[i].kind === 'module') return i;
     return -1;
+  }
+
+  /**
+   * True while the module has a page open: a container the host opened, or
+   * the page of a cold start. Without one the module shows only its root
+   * page, a loading view that never ends.
+   */
+  get hasModulePage(): boolean {
+    return this._entries.some((e) => e.kind === 'module');
   }
 
   /** True when a host page lies above every module container. */
@@ -67,9 +76,20 @@ export class HostStack extends ObservableEntries<HostEntry> {
     return closed;
   }
 
-  /** The module closed a container. False when the host did not open it (a cold-start page). */
-  moduleClosed(containerId: string, result: unknown): boolean {
-    const i = this._entries.findIndex((e) => e.kind === 'module' && e.containerId === containerId);
+  /**
+   * Records the page a cold start names in the module's URL: the module opens
+   * it itself, under a container id the host learns only when it closes.
+   */
+  pushColdStart(name: string): void {
+    this._entries.push({ kind: 'module', key: this.nextKey++, containerId: '', name, coldStart: true });
+    this.changed();
+  }
+
+  /** The module closed a container. False when the host knew of no such container. */
+  moduleClosed(containerId: string, result: unknown, name?: string): boolean {
+    let i = this._entries.findIndex((e) => e.kind === 'module' && e.containerId === containerId);
+    // A container the host did not open is the cold start's, when one of that name is open.
+    if (i < 0) i = this._entries.findIndex((e) => e.kind === 'module' && e.coldStart === true && e.name === name);
     const resolve = this.moduleWaiters.get(containerId);
     this.moduleWaiters.delete(containerId);
     resolve?.(result);

@@ -11,6 +11,16 @@ export const KNOWN_IDENTITIES = {
   apple: '000123.devhostapple0000000000000001.0001',
 } as const;
 
+/**
+ * The stand-in server's two demo users, who play both sides of a swap, and
+ * the login password every seeded user has (server/data.ts).
+ */
+export const DEMO_USERS = [
+  { id: 10001, name: '演示用户', phone: '13800000000', role: 'offers on other users’ goods' },
+  { id: 10002, name: '换货小铺', phone: '13900000001', role: 'owns goods that get offers' },
+] as const;
+export const DEMO_LOGIN_PASSWORD = 'tavio123';
+
 export const DEVHOST_JPUSH_ID = 'devhost-jpush-0001';
 
 export const DEVHOST_REGION = { province: '上海市', city: '上海市', district: '黄浦区' } as const;

@@ -4,6 +4,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DevhostController } from './controller';
 import {
+  DEMO_LOGIN_PASSWORD,
+  DEMO_USERS,
   fetchSmsInbox,
   LOGIN_CHECK_PAGE,
   loginHostStore,
@@ -66,9 +68,19 @@ export function LoginPanel({ controller }: { controller: DevhostController }) {
       </label>
       <ModeSelect label="jpushClientId" name="jpush" modes={SIMPLE_MODES} />
       <ModeSelect label="getCurrentLocation" name="location" modes={SIMPLE_MODES} />
+      <div className="dh-col" data-testid="demo-users">
+        <strong>演示账号 · demo users (password {DEMO_LOGIN_PASSWORD})</strong>
+        <ul className="dh-overrides">
+          {DEMO_USERS.map((u) => (
+            <li key={u.id}>
+              {u.name} <code>{u.phone}</code> <span className="dh-note">{u.role}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
       <p className="dh-note">
-        known: the demo user 演示用户 (13800000000, password tavio123); new: an identity the server does not know, which leads to
-        binding. The platform switch above must be “ios” for the Apple button.
+        known: the identity of {DEMO_USERS[0].name} ({DEMO_USERS[0].phone}); new: an identity the server does not know, which leads
+        to binding. The platform switch above must be “ios” for the Apple button.
       </p>
       <div className="dh-row">
         <button onClick={openCheck} disabled={!controller.moduleReady} data-testid="login-check">

@@ -1,9 +1,12 @@
 // Account security end to end: Chromium runs the dev host, which runs the
-// module against the stand-in server. Every test collects the console and
-// checks that no password, pay-password digit, code, identity or new phone
-// appears in it or in the module's storage.
+// module against the stand-in server. Every test ends with the secret scan:
+// no password, pay-password digit, code, identity, token or phone in the
+// console (texts and sources), no password, digit, code or identity in the
+// module's storage (nor the new phone) or the dev host's log, nor in the DOM
+// once a form has closed.
 import { describe, expect, it } from 'vitest';
-import { CONTAINER_CHANNEL, logInAsSeeded as seededLogIn, METHOD_CHANNEL, serverRequests, urls, useDevhostPage, type DevhostSession } from './helpers';
+import { CONTAINER_CHANNEL, logInAsSeeded as seededLogIn, METHOD_CHANNEL, serverRequests, urls } from './helpers';
+import { useScannedDevhostPage } from './secret_scan';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
@@ -11,34 +14,12 @@ const NO_PASSWORD_PHONE = '13700000004';
 const NEW_PHONE = '13612345678';
 const PASSWORD_CHANGED = '修改成功，为了您账户的安全，请重新登录';
 
-/** Values that must never reach the console; `stored` ones never reach storage either. */
-let secrets: Set<string>;
-let stored: Set<string>;
-
-const { s, reopen } = useDevhostPage({
+const { s, reopen, scan } = useScannedDevhostPage({
   beforeOpen: () => {
-    secrets = new Set([DEMO_PASSWORD, DEMO_PHONE, NEW_PHONE, NO_PASSWORD_PHONE, 'devhost-qq-0000000000000001', 'devhost-wechat-0000000000000001', '000123.devhostapple0000000000000001.0001']);
-    stored = new Set([DEMO_PASSWORD, NEW_PHONE]);
-  },
-  open: {
-    beforeLoad: async (page) => {
-      page.on('response', (res) => {
-        const token = res.headers()['login'];
-        if (token) secrets.add(token);
-      });
-    },
-  },
-  beforeClose: async (s) => {
-    const printed = [...s.moduleConsole(), ...s.pageLines.map((l) => l.text)].join('\n');
-    for (const secret of secrets) {
-      const line = printed.split('\n').find((l) => l.includes(secret));
-      expect(line === undefined ? '' : line.replaceAll(secret, '<secret>'), `the console shows a secret (${secret.slice(0, 3)}…)`).toBe('');
-    }
-    const storage = await storageText(s);
-    for (const secret of stored) {
-      expect(storage, `storage holds a secret (${secret.slice(0, 3)}…)`).not.toContain(secret);
-    }
-    expect(s.moduleErrors()).toEqual([]);
+    scan.add('password', DEMO_PASSWORD);
+    scan.add('phone', DEMO_PHONE, NO_PASSWORD_PHONE);
+    scan.add('new phone', NEW_PHONE);
+    scan.add('identity', 'devhost-qq-0000000000000001', 'devhost-wechat-0000000000000001', '000123.devhostapple0000000000000001.0001');
   },
 });
 
@@ -49,13 +30,6 @@ const button = (name: string) => m().getByRole('button', { name, exact: true }).
 const field = (name: string) => m().getByRole('textbox', { name, exact: true }).last();
 const secretField = (name: string) => m().getByLabel(name, { exact: true }).last();
 const codeButton = () => m().locator('.tv-verification-code').last();
-
-/** Everything the module keeps in local and session storage (logged-in user "my.json" included). */
-async function storageText(session: DevhostSession): Promise<string> {
-  const frame = await session.moduleFrame();
-  // The device id is random digits and letters: a six-digit code could match inside it by chance.
-  return frame.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }].map((o) => Object.entries(o).filter(([k]) => !k.endsWith('sp_uuid')))));
-}
 
 async function storedUser(): Promise<Record<string, unknown> | null> {
   const frame = await s.moduleFrame();
@@ -72,8 +46,7 @@ async function inboxCode(phone: string): Promise<string> {
     const res = await fetch(`${urls().serverUrl}/__test/sms?phone=${phone}`);
     const list = (await res.json()) as Array<{ code: string; sentAt: string }>;
     if (list.length) {
-      secrets.add(list[0].code);
-      stored.add(list[0].code);
+      scan.add('code', list[0].code);
       return list[0].code;
     }
     if (Date.now() > end) throw new Error(`no text message reached ${phone}`);
@@ -138,6 +111,12 @@ async function loginEntranceOpened(): Promise<void> {
   await expect.poll(async () => (await s.hostPages()).at(-1)?.name, { timeout: 10_000 }).toBe('/login_entrance');
 }
 
+/** The API paths of the console lines the scan let through so far. */
+function exceptedPaths(): string[] {
+  scan.expectConsoleClean(s);
+  return scan.excepted.map((l) => l.path);
+}
+
 const requestsTo = async (route: string) => ((await serverRequests()) as Array<{ route: string; query: Record<string, unknown> }>).filter((r) => r.route === route);
 
 /** Seconds shown by the counting code button. */
@@ -153,8 +132,7 @@ async function secondsLeft(): Promise<number> {
 describe('bindings', () => {
   it('unbinds WeChat at one tap, binds a new WeChat identity, unbinds QQ, and refuses an empty identity without a request', async () => {
     const identity = 'wx-e2e-account-0001';
-    secrets.add(identity);
-    stored.add(identity);
+    scan.add('identity', identity);
     await logIn(DEMO_PHONE, DEMO_PASSWORD);
     await s.openPage('/account_manage');
     const row = (kind: string) => m().locator(`.tv-bind-row[data-kind="${kind}"]`);
@@ -181,6 +159,8 @@ describe('bindings', () => {
     await m().getByText('授权失败，请重试').waitFor();
     expect(await requestsTo('app/user/bindingUserAccount')).toHaveLength(1);
     expect(await row('qq').getAttribute('data-bound')).toBe('false');
+    // The page shows which identities are bound, never one of them.
+    await scan.expectDomClean(s, 'the account-manage page');
   });
 
   it('shows the Apple row on iOS', async () => {
@@ -189,19 +169,21 @@ describe('bindings', () => {
     await s.openPage('/account_manage');
     await expect.poll(() => m().locator('.tv-bind-row[data-kind="apple"]').getAttribute('data-bound')).toBe('true');
     await expect.poll(() => m().locator('.tv-bind-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')))).toEqual(['apple', 'wechat', 'qq']);
-    // Unbind, then bind again with a signed Apple credential that the server checks first.
+    // Unbind, then bind again: the credential's identifier goes to the bind, its token nowhere.
     const apple = m().locator('.tv-bind-row[data-kind="apple"]');
     await apple.locator('.tv-bind-status').click();
     await expect.poll(() => apple.getAttribute('data-bound')).toBe('false');
     await apple.locator('.tv-bind-status').click();
     await expect.poll(() => apple.getAttribute('data-bound')).toBe('true');
-    expect((await requestsTo('user/apple/verify')).length).toBe(1);
+    expect(await requestsTo('user/apple/verify')).toEqual([]);
+    expect((await requestsTo('app/user/bindingUserAccount')).map((r) => r.query)).toEqual([{ loginBindingType: 'APPLE', validateValue: '******' }]);
+    await scan.expectDomClean(s, 'the account-manage page');
   });
 });
 
 describe('phone change', () => {
   it('checks the current phone\'s code, keeps the step on a wrong code, changes the phone and tells the host', async () => {
-    secrets.add('000000');
+    scan.add('code', '000000');
     await logIn(DEMO_PHONE, DEMO_PASSWORD);
     const { containerId } = await s.openPage('/update_phone');
     await m().locator('.tv-update-phone[data-step="1"]').getByText(DEMO_PHONE).waitFor();
@@ -219,6 +201,10 @@ describe('phone change', () => {
     await button('下一步').click();
     await expect.poll(() => s.toasts()).toContain('验证码错误');
     expect(await m().locator('.tv-update-phone').getAttribute('data-step')).toBe('1');
+    // The refused check's URL holds the phone and the code: the browser names it as the
+    // source of its own "Failed to load resource" line, the one line the scan lets through.
+    await expect.poll(() => exceptedPaths()).toEqual(['app/user/checkPhoneValidateCode']);
+    expect(scan.excepted[0].kinds).toEqual(expect.arrayContaining(['phone', 'code']));
     expect(await secondsLeft()).toBeLessThanOrEqual(before);
 
     await field('验证码').fill(first);
@@ -237,6 +223,7 @@ describe('phone change', () => {
 
     expect(await waitForEvent('updatePhone')).toEqual([`phone changed to ${NEW_PHONE}`]);
     await m().locator(`[data-container="${containerId}"]`).waitFor({ state: 'detached' });
+    await scan.expectDomClean(s, 'the phone change');
     const [change] = await requestsTo('user/user/bindPhone');
     expect(change).toBeDefined();
     const now = await moduleRequest(ACCOUNT_NETWORK, 'QuietPostNetWork', [{ query: 'query{ data:currentUser{phone{phone version}} }' }, null, 'user/graphql/rest']);
@@ -247,10 +234,8 @@ describe('phone change', () => {
 describe('login password', () => {
   it('changes the password: logout, toast, home and login entrance in that order; the new password logs in', async () => {
     const newPassword = 'e2e-new-pass';
-    secrets.add(newPassword);
-    stored.add(newPassword);
+    scan.add('password', newPassword);
     await logIn(DEMO_PHONE, DEMO_PASSWORD);
-    const afterLogin = Math.max(...(await s.calls()).map((c) => c.seq));
     await s.openPage('/update_login_password');
     await secretField('原密码').waitFor();
     await secretField('原密码').fill(DEMO_PASSWORD);
@@ -259,11 +244,23 @@ describe('login password', () => {
     await button('提交').click();
     await m().getByText('两次输入的密码不一致').waitFor();
     expect(await requestsTo('app/user/updatePassword')).toHaveLength(0);
+    // A wrong old password: refused, the form stays filled in; its URL is the browser's to name.
+    const wrongOld = 'wrong-old-pass';
+    scan.add('password', wrongOld);
+    await secretField('原密码').fill(wrongOld);
     await secretField('确认密码').fill(newPassword);
+    await button('提交').click();
+    await expect.poll(() => s.toasts()).toContain('原密码错误');
+    await expect.poll(() => exceptedPaths()).toEqual(['app/user/updatePassword']);
+    expect(await secretField('新密码').inputValue()).toBe(newPassword);
+    await secretField('原密码').fill(DEMO_PASSWORD);
+    const beforeChange = Math.max(...(await s.calls()).map((c) => c.seq));
     await button('提交').click();
 
     await loginEntranceOpened();
-    const calls = (await s.calls()).filter((c) => c.seq > afterLogin && c.direction === 'fromModule' && c.kind === 'call');
+    // The change page stays open under the login entrance, holding no password.
+    await scan.expectDomClean(s, 'the login-password page after the change');
+    const calls = (await s.calls()).filter((c) => c.seq > beforeChange && c.direction === 'fromModule' && c.kind === 'call');
     const road = calls
       .filter((c) => (c.channel === METHOD_CHANNEL && ['loginStatus', 'showToast', 'toHomePage'].includes(c.method)) || (c.channel === CONTAINER_CHANNEL && c.method === 'openNative'))
       .map((c) => [c.method, c.method === 'openNative' ? (c.args as { name?: string }).name : c.args]);
@@ -274,8 +271,8 @@ describe('login password', () => {
       ['openNative', 'loginEntrance'],
     ]);
     expect(await storedUser()).toBeNull();
-    const [sent] = await requestsTo('app/user/updatePassword');
-    expect(sent.query).toEqual({ password: '******', newPassword: '******', confirmPassword: '******' });
+    const sent = await requestsTo('app/user/updatePassword');
+    expect(sent.map((r) => r.query)).toEqual([1, 2].map(() => ({ password: '******', newPassword: '******', confirmPassword: '******' })));
 
     // The login entrance the host opened takes the new password.
     await field('手机号码').fill(DEMO_PHONE);
@@ -283,12 +280,13 @@ describe('login password', () => {
     await secretField('密码').fill(newPassword);
     await button('登录').click();
     await expect.poll(storedUser).toMatchObject({ phone: DEMO_PHONE, isLogin: true });
+    await m().locator('.tv-login').waitFor({ state: 'detached' });
+    await scan.expectDomClean(s, 'the login after the change');
   });
 
   it('sets a first password by code for an account without one (account mode), then logs out', async () => {
     const newPassword = 'first-pass-1';
-    secrets.add(newPassword);
-    stored.add(newPassword);
+    scan.add('password', newPassword);
     await logInAsSeeded(NO_PASSWORD_PHONE);
     await s.openPage('/update_login_password');
     const form = m().locator('.tv-retrieve-password[data-mode="account"]');
@@ -301,6 +299,7 @@ describe('login password', () => {
     await secretField('确认密码').fill(newPassword);
     await button('提交').click();
     await loginEntranceOpened();
+    await scan.expectDomClean(s, 'the login-password page after setting a first password');
     expect(await waitForEvent('loginStatus', 2)).toEqual(['login status: LOGIN', 'login status: LOGOUT']);
     expect(await storedUser()).toBeNull();
     expect(await passwordWorks(NO_PASSWORD_PHONE, newPassword)).toBe(true);
@@ -308,8 +307,7 @@ describe('login password', () => {
 
   it('resets the password from the login page and returns to it without a logout', async () => {
     const newPassword = 'reset-pass-2';
-    secrets.add(newPassword);
-    stored.add(newPassword);
+    scan.add('password', newPassword);
     await s.openPage('/login_entrance');
     await field('手机号码').fill(DEMO_PHONE);
     await button('下一步').click();
@@ -326,20 +324,20 @@ describe('login password', () => {
     await secretField('确认密码').fill(newPassword);
     await button('提交').click();
     await form.waitFor({ state: 'detached' });
+    await scan.expectDomClean(s, 'the login page after the reset');
     await secretField('密码').waitFor();
     expect((await s.events()).filter((e) => e.method === 'loginStatus')).toEqual([]);
     await secretField('密码').fill(newPassword);
     await button('登录').click();
     await expect.poll(storedUser).toMatchObject({ phone: DEMO_PHONE, isLogin: true });
+    await m().locator('.tv-login').waitFor({ state: 'detached' });
+    await scan.expectDomClean(s, 'the login after the reset');
   });
 });
 
 describe('pay-password form', () => {
   it('takes six digits per row, refuses in order, sends nothing, and leaves no digit behind when it closes', async () => {
-    for (const d of ['135790', '246802', '24680']) {
-      secrets.add(d);
-      stored.add(d);
-    }
+    scan.add('pay digits', '135790', '246802', '246803', '24680');
     const { containerId } = await s.openPage('/dev_open_route', { route: '/update_pay_password' });
     await secretField('原密码').waitFor();
     const requestsBefore = ((await serverRequests()) as unknown[]).length;
@@ -371,7 +369,6 @@ describe('pay-password form', () => {
     await m().getByRole('button', { name: '返回' }).last().click();
     await m().locator('.tv-update-pay-password').waitFor({ state: 'detached' });
     await m().locator(`[data-container="${containerId}"]`).getByText('再次打开').waitFor();
-    const dom = await (await s.moduleFrame()).evaluate(() => document.documentElement.outerHTML);
-    for (const d of ['135790', '246802', '24680']) expect(dom).not.toContain(d);
+    await scan.expectDomClean(s, 'the pay-password form');
   });
 });

@@ -1,11 +1,14 @@
 // The certification forms end to end: Chromium runs the dev host, which opens
 // the router-only routes through its route opener, against the stand-in
-// server. Photos go through the real file input; the console and the
-// module's storage must never hold a photo's path.
+// server. Photos go through the real file input. Every test ends with the
+// secret scan: no photo's path in the console (texts and sources), the
+// module's storage or the dev host's log, nor in the DOM once a form has
+// closed. The company name is no secret: the form prints it.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { setServerFault, urls, useDevhostPage, type DevhostSession } from './helpers';
+import { setServerFault, urls, type DevhostSession } from './helpers';
+import { useScannedDevhostPage } from './secret_scan';
 
 interface UploadRecord {
   path: string;
@@ -16,21 +19,25 @@ interface UploadRecord {
 
 const uploads = async () => (await (await fetch(`${urls().serverUrl}/__test/uploads`)).json()) as UploadRecord[];
 
-const { s } = useDevhostPage({
+const { s, scan } = useScannedDevhostPage({
   beforeClose: async (s) => {
-    // No path the server handed out reaches the console or the module's storage.
-    const paths = (await uploads()).map((u) => u.path);
-    const printed = [...s.moduleConsole(), ...s.pageLines.map((l) => l.text)].join('\n');
-    const frame = await s.moduleFrame();
-    const stored = await frame.evaluate(() => JSON.stringify(Object.entries(localStorage)) + JSON.stringify(Object.entries(sessionStorage)));
-    for (const path of paths) {
-      expect(printed, 'the console shows a photo path').not.toContain(path);
-      expect(stored, 'the storage holds a photo path').not.toContain(path);
-    }
+    // Every path the server handed out is a secret; the scan follows.
+    await pathsAreSecrets();
+    const printed = [...s.moduleConsole(), ...s.pageLines.map((l) => `${l.text} ${l.source ?? ''}`)].join('\n');
     expect(printed).not.toContain('upload/');
-    expect(s.moduleErrors()).toEqual([]);
   },
 });
+
+async function pathsAreSecrets(): Promise<void> {
+  scan.add('photo path', ...(await uploads()).map((u) => u.path));
+}
+
+/** Closes the form with the navigation bar's back arrow; the route opener stays. */
+async function closeForm(cls: string): Promise<void> {
+  await m().getByRole('button', { name: '返回' }).last().click();
+  await m().locator(cls).waitFor({ state: 'detached' });
+  await m().getByText('再次打开').last().waitFor();
+}
 
 const m = () => s.module;
 const SHOTS = process.env.E2E_SHOTS;
@@ -130,8 +137,13 @@ describe('the personal certification form', () => {
     // Each photo's path is the one its own upload got, whatever order the answers came in.
     const pathOfSize = (w: number, h: number) => records.find((r) => r.width === w && r.height === h)?.path;
     expect(await heldPaths()).toEqual([pathOfSize(400, 300), pathOfSize(300, 400), pathOfSize(400, 200)]);
-    expect(await m().locator('[data-uploaded="true"]').count()).toBe(3);
+    // The tiles show the photos as picked: no mark says which are uploaded.
+    expect(await m().getByText('已上传').count()).toBe(0);
     await shot('personal_uploaded');
+    await pathsAreSecrets();
+    await scan.expectDomClean(s, 'the open personal form');
+    await closeForm('.tv-personal-authentication');
+    await scan.expectDomClean(s, 'the closed personal form');
   });
 
   it('shows the upload toast when the server fails an upload, and keeps the photos for another try', async () => {
@@ -146,6 +158,9 @@ describe('the personal certification form', () => {
     // The next submit uploads all three again.
     await submit();
     await expect.poll(heldPaths).not.toContain(null);
+    await pathsAreSecrets();
+    await closeForm('.tv-personal-authentication');
+    await scan.expectDomClean(s, 'the closed personal form');
   });
 });
 
@@ -177,5 +192,6 @@ describe('the company certification form', () => {
     await s.waitForModuleLine(/^提交$/);
     // The form sends nothing: no upload and no certification request.
     expect(await uploads()).toEqual([]);
+    await closeForm('.tv-company-authentication');
   });
 });

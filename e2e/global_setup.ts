@@ -61,6 +61,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       root,
       logLevel: process.env.E2E_VITE_LOG ? 'info' : 'warn',
       clearScreen: false,
+      // Its own optimized dependencies: a Vite of \`npm start\` (the developer's, or the one
+      // e2e/npm_start.e2e.ts starts) builds them for other base URLs and would rewrite them
+      // under the pages this one serves.
+      cacheDir: resolve(root, 'node_modules/.vite-e2e'),
       // Edits made while the tests run must not reload the pages under test.
       server: { port: vitePort, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
     });

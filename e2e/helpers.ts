@@ -63,6 +63,8 @@ export const serverRequests = () => control('/__test/requests');
 export interface ConsoleLine {
   type: string;
   text: string;
+  /** The URL the browser gives as the message's source (a script, or the resource that failed). */
+  source?: string;
 }
 
 // Runs in every frame before its own scripts; in the module's frame (the one
@@ -106,7 +108,7 @@ export class DevhostSession {
     readonly context: BrowserContext,
     readonly page: Page,
   ) {
-    page.on('console', (msg) => this.pageLines.push({ type: msg.type(), text: msg.text() }));
+    page.on('console', (msg) => this.pageLines.push({ type: msg.type(), text: msg.text(), source: msg.location().url }));
     page.on('pageerror', (e) => this.pageErrors.push(e.message));
   }
 

@@ -1,36 +1,22 @@
 // Login and registration end to end: Chromium runs the dev host, which runs
-// the module against the stand-in server. Every test collects the console of
-// the module and of the dev host and checks that no password, code, token or
-// identity appears in it.
+// the module against the stand-in server. Every test ends with the secret scan:
+// no password, code, token or identity in the console (texts and sources), the
+// module's storage or the dev host's log, nor in the DOM once a login has closed.
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
-import { urls, useDevhostPage } from './helpers';
-
-/** Values that must never reach a console: passwords, codes, tokens, identities. */
-let secrets: Set<string>;
+import { urls } from './helpers';
+import { useScannedDevhostPage } from './secret_scan';
 
 const DEMO_PHONE = '13800000000';
 const DEMO_PASSWORD = 'tavio123';
 const NEW_PHONE = '13611112222';
 const KNOWN_WECHAT = 'devhost-wechat-0000000000000001';
 
-const { s, reopen } = useDevhostPage({
+const { s, reopen, scan } = useScannedDevhostPage({
   beforeOpen: () => {
-    secrets = new Set([DEMO_PASSWORD, KNOWN_WECHAT, 'devhost-jpush-0001']);
-  },
-  open: {
-    beforeLoad: async (page) => {
-      // Every login token the server hands out is a secret too.
-      page.on('response', (res) => {
-        const token = res.headers()['login'];
-        if (token) secrets.add(token);
-      });
-    },
-  },
-  beforeClose: (s) => {
-    const printed = [...s.moduleConsole(), ...s.pageLines.map((l) => l.text)].join('\n');
-    for (const secret of secrets) expect(printed, `the console shows a secret (${secret.slice(0, 3)}…)`).not.toContain(secret);
-    expect(s.moduleErrors()).toEqual([]);
+    scan.add('password', DEMO_PASSWORD);
+    scan.add('identity', KNOWN_WECHAT);
+    scan.add('push id', 'devhost-jpush-0001');
   },
 });
 
@@ -50,7 +36,7 @@ async function inboxCode(phone: string): Promise<string> {
     const res = await fetch(`${urls().serverUrl}/__test/sms?phone=${phone}`);
     const list = (await res.json()) as Array<{ code: string }>;
     if (list.length) {
-      secrets.add(list[0].code);
+      scan.add('code', list[0].code);
       return list[0].code;
     }
     if (Date.now() > end) throw new Error(`no text message reached ${phone}`);
@@ -93,6 +79,7 @@ async function expectContainerClosed(containerId: string): Promise<void> {
   await m().locator(`[data-container="${containerId}"]`).waitFor({ state: 'detached' });
   const closed = await s.waitForCalls('containerClosed');
   expect(closed.some((c) => (c.args as { containerId?: string }).containerId === containerId)).toBe(true);
+  await scan.expectDomClean(s, 'the closed login');
 }
 
 /** The stored user of the module ("my.json" in its documents directory). */
@@ -132,7 +119,7 @@ describe('code login', () => {
 
 describe('password login', () => {
   it('shows the server message of a wrong password as a host toast, then logs in with the right one', async () => {
-    secrets.add('wrong-pass-1');
+    scan.add('password', 'wrong-pass-1');
     const containerId = await openEntrance();
     await enterPhone(DEMO_PHONE);
     await passwordField().fill('wrong-pass-1');
@@ -184,7 +171,7 @@ describe('WeChat sign-in', () => {
 
   it('binds a new WeChat identity by registering its phone, after which that identity logs in at once', async () => {
     const identity = 'wx-new-e2e%2F&uuid=x#1';
-    secrets.add(identity);
+    scan.add('identity', identity);
     await s.setAnswer('wechatForLoginRegister', { value: { uuid: identity } });
     const containerId = await openEntrance();
     await button('微信登录').click();
@@ -225,11 +212,9 @@ describe('Sign in with Apple', () => {
       platform: 'ios',
       beforeLoad: async (page) => {
         page.on('response', (res) => {
-          const token = res.headers()['login'];
-          if (token) secrets.add(token);
           if (res.url().includes('user/apple/verify')) {
             const q = new URL(res.url()).searchParams;
-            for (const k of ['jwt', 'sub']) if (q.get(k)) secrets.add(q.get(k) as string);
+            for (const k of ['jwt', 'sub']) scan.add('identity', q.get(k) ?? '');
           }
         });
       },
@@ -263,6 +248,7 @@ describe('the login check', () => {
     await passwordLogin();
     await m().getByText('回调次数：1').waitFor();
     await m().getByText('登录入口已关闭').waitFor();
+    await scan.expectDomClean(s, 'the closed login entrance');
     // Logged in now: the check answers at once and leaves no callback behind.
     await button('运行登录检查').click();
     await m().getByText('已登录，无需登录').waitFor();

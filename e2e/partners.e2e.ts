@@ -63,6 +63,30 @@ describe('partners', () => {
     expect(await s.toasts()).toEqual([]);
   });
 
+  it('after a make-formal the waiting list loads its last page again', async () => {
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
+    await s.openPage('/my_partner');
+    await tab('待转正伙伴（12）').click();
+    const rows = m().locator('.tv-partner-row:visible');
+    const list = m().locator('.tv-refresh:visible');
+    const footer = m().locator('.tv-refresh-footer:visible');
+    const scrollToEnd = async () => {
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      await footer.scrollIntoViewIfNeeded();
+    };
+    await waitUntil(async () => (await rows.count()) === 10, 'the first page');
+    await scrollToEnd();
+    await waitUntil(async () => (await rows.count()) === 12, 'page 2');
+    await m().locator('.tv-refresh-footer[data-state="noMore"]:visible').waitFor();
+    await m().locator('.tv-partner-formal').first().click();
+    await m().getByText('已成功转正').waitFor();
+    await tab('待转正伙伴（11）').waitFor();
+    await waitUntil(async () => (await rows.count()) === 10, 'the reloaded first page');
+    await m().locator('.tv-refresh-footer[data-state="idle"]:visible').waitFor();
+    await scrollToEnd();
+    await waitUntil(async () => (await rows.count()) === 11, 'the last partner again');
+  });
+
   it('rows open the chat, help opens the web view', async () => {
     await logInAsSeeded(s, '13800000000', { noticeNative: false });
     await s.openPage('/my_partner');
@@ -73,6 +97,20 @@ describe('partners', () => {
     await m().getByRole('button', { name: '帮助' }).click();
     const params = await s.waitForHostPage('webView');
     expect(String(params.url)).toMatch(/vuespa\/index\.html#\/helpDetails\?id=135$/);
+  });
+
+  it('help opens nothing while the host tells no H5 base URL, and says why', async () => {
+    await logInAsSeeded(s, '13800000000', { noticeNative: false });
+    const frame = await s.moduleFrame();
+    const urls = (await frame.evaluate(`import('/src/routers/application.ts').then(({ AppURL }) => ({ baseURL: AppURL.baseURL, imageURL: AppURL.imageURL, recordURL: AppURL.recordURL }))`)) as Record<string, string>;
+    await s.setAnswer('getAppURL', { value: urls });
+    await s.invokeModule('appURLRefresh');
+    await waitUntil(async () => (await frame.evaluate(`import('/src/routers/application.ts').then((m) => m.AppURL.h5URL ?? null)`)) === null, 'no H5 URL');
+    await s.openPage('/my_partner');
+    await tab('我的伙伴（4/5）').waitFor();
+    await m().getByRole('button', { name: '帮助' }).click();
+    await waitUntil(async () => s.moduleConsole().some((l) => l.includes('no H5 base URL: webView vuespa/index.html#/helpDetails?id=135 not opened')), 'the reason');
+    expect((await s.hostPages()).filter((p) => p.kind === 'native')).toEqual([]);
   });
 
   it('a search whose delayed older answer never wins', async () => {

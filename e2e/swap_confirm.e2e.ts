@@ -1,27 +1,17 @@
 // The confirmation road end to end: as 演示用户 (B), open the offer 换货小铺 (A)
 // made on B's goods, confirm it on the swap-sure page, land on the pay page and
 // pay by cash with the pay password: the result prompt, the order paid on the
-// server and the balances lowered once. The console never holds the digits or
-// the encrypted header.
+// server and the balances lowered once; the swap-info tabs, with an expired
+// offer deleted from its list. The console never holds the digits or the
+// encrypted header.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useDevhostPage } from './helpers';
-import { collectRequests, expectNoPaySecrets, logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+import { logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 
 const B_PHONE = '13800000000';
 const A_OFFER = '70016';
 
-let sent: Sent[] = [];
-const { s } = useDevhostPage({
-  beforeOpen: () => {
-    sent = [];
-  },
-  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
-  beforeClose: (s) => {
-    expectNoPaySecrets(s, sent);
-    expect(s.moduleErrors()).toEqual([]);
-  },
-});
+const { s, sent } = useDealPage();
 
 const m = () => s.module;
 const SHOTS = process.env.CONFIRM_SHOTS;
@@ -82,6 +72,39 @@ describe('confirming an offer and paying for it', () => {
     await m().getByRole('tab', { name: '换货链' }).click();
     await expect.poll(() => m().locator('[data-tab="1"] .tv-confirm-card').count()).toBe(5);
     await shot('swap_info_links');
+    // B's offers past their validity sit further down the offer tab, in the delete state.
+    await m().getByRole('tab', { name: '报价' }).click();
+    const offers = m().locator('[data-tab="0"]');
+    const deletable = offers.locator('.tv-confirm-card:has(.tv-swap-status[data-status="WaitingDelete"])');
+    for (let pages = 1; (await deletable.count()) === 0; pages++) {
+      expect(pages).toBeLessThan(10);
+      const shown = await offers.locator('.tv-confirm-card').count();
+      await offers.locator('.tv-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => offers.locator('.tv-confirm-card').count()).toBeGreaterThan(shown);
+    }
+    const card = deletable.first();
+    const id = (await card.getAttribute('data-id'))!;
+    const shown = await offers.locator('.tv-confirm-card').count();
+    await card.locator('.tv-swap-status').click();
+    await offers.locator(`.tv-confirm-card[data-id="${id}"]`).waitFor({ state: 'detached' });
+    expect(await offers.locator('.tv-confirm-card').count()).toBe(shown - 1);
+    const deletion = sent.filter((r) => r.path === 'swap/offer/deleteOwnerOffer');
+    expect(deletion).toHaveLength(1);
+    expect(deletion[0]!.body).toContain(id);
+    await shot('swap_info_deleted');
+    // The server has it gone: its list of B's offers no longer holds it.
+    const listed = await (await s.moduleFrame()).evaluate(`(async () => {
+      const ids = [];
+      for (let page = 1; page <= 20; page++) {
+        const q = '{ queryAboutUserOffer(page:' + page + ',pageSize:5){ totalPage recordList { id } } }';
+        const r = await (await fetch('/api/swap/graphql/rest', { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ query: q }) })).json();
+        ids.push(...r.queryAboutUserOffer.recordList.map((o) => String(o.id)));
+        if (page >= r.queryAboutUserOffer.totalPage) break;
+      }
+      return ids;
+    })()`) as string[];
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed).not.toContain(id);
   });
 
   it('the swap-help page shows the banner and the link tabs', async () => {

@@ -3,7 +3,7 @@
 // password and its encrypted form.
 import { expect } from 'vitest';
 import type { Request } from 'playwright-core';
-import type { DevhostSession } from './helpers';
+import { useDevhostPage, type DevhostSession } from './helpers';
 
 /** The pay password of the seeded users (server/routes/_swap_deals.ts). */
 export const PAY_PASSWORD = '258036';
@@ -68,4 +68,26 @@ export function expectNoPaySecrets(s: DevhostSession, sent: Sent[]): void {
     const header = r.headers.paypassword;
     if (header) expect(printed).not.toContain(header);
   }
+}
+
+/**
+ * A dev host page for each test of a deal road, with the module's API requests
+ * collected in `sent`. Each test ends with the pay-secret check, the texts in
+ * `alsoSecret` absent from the module's console, and no page error.
+ */
+export function useDealPage(alsoSecret: string[] = []): { s: DevhostSession; sent: Sent[] } {
+  const sent: Sent[] = [];
+  const { s } = useDevhostPage({
+    beforeOpen: () => {
+      sent.length = 0;
+    },
+    open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
+    beforeClose: (s) => {
+      expectNoPaySecrets(s, sent);
+      const console = s.moduleConsole().join('\n');
+      for (const secret of alsoSecret) expect(console).not.toContain(secret);
+      expect(s.moduleErrors()).toEqual([]);
+    },
+  });
+  return { s, sent };
 }

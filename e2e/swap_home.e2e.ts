@@ -14,6 +14,8 @@ interface GraphqlExchange {
   path: string;
   status: number;
   query: string;
+  /** How many product records the answer held, once its body has been read. */
+  records?: number;
 }
 let graphql: GraphqlExchange[] = [];
 
@@ -32,7 +34,15 @@ const { s } = useDevhostPage({
         } catch {
           // not JSON
         }
-        graphql.push({ path: url.pathname, status: res.status(), query });
+        const exchange: GraphqlExchange = { path: url.pathname, status: res.status(), query };
+        graphql.push(exchange);
+        if (exchange.status !== 200 || !query.includes('queryProductSku(')) return;
+        res
+          .json()
+          .then((body: { queryProductSku?: { recordList?: unknown[] } }) => {
+            exchange.records = body.queryProductSku?.recordList?.length ?? 0;
+          })
+          .catch(() => undefined);
       });
     },
   },
@@ -101,14 +111,41 @@ describe('swap home', () => {
     await m().getByText('价格从高到低').click();
     await expect.poll(() => graphql.some((g) => /queryProductSku\(sorts:PRICE_DESC, filters:ALL, .*page:1, pageSize:10/.test(g.query))).toBe(true);
     await expect.poll(firstTitle).not.toBe(before);
-    // The list starts again from page 1 (a next page may follow while the list scrolls up).
-    expect(await rows().count()).toBeLessThan(30);
+    // The list starts again from page 1. Next pages of the new order may follow
+    // while the list scrolls up, but only after it: once the rows match the
+    // answers, they are exactly the pages of the new order, from page 1 on.
+    const sorted = () => graphql.filter((g) => g.status === 200 && g.query.includes('queryProductSku(sorts:PRICE_DESC,'));
+    const sortedRows = () => (sorted().every((g) => g.records !== undefined) ? sorted().reduce((n, g) => n + (g.records ?? 0), 0) : -1);
+    await expect.poll(async () => (await rows().count()) === sortedRows()).toBe(true);
+    const pages = sorted().map((g) => Number(/page:(\d+),/.exec(g.query)?.[1]));
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+
+    // A new order whose first page fails keeps the rows on show and pages no
+    // further: no page of the new order lands under the old rows.
+    const priceDescFirst = await firstTitle();
+    let newestFailed = false;
+    await s.page.route('**/search/graphql/rest', async (route) => {
+      if (!newestFailed && (route.request().postData() ?? '').includes('sorts:NEWEST')) {
+        newestFailed = true;
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+      } else {
+        await route.continue();
+      }
+    });
+    await m().locator('.tv-home-sort-bar .tv-screen-sort').click();
+    await m().getByText('最新发布').click();
+    const newest = () => graphql.filter((g) => g.query.includes('sorts:NEWEST')).map((g) => g.status);
+    await expect.poll(newest).toEqual([500]);
+    await expect.poll(() => footer().getAttribute('data-state')).toBe('noMore');
+    expect(await firstTitle()).toBe(priceDescFirst);
+    expect(newest()).toEqual([500]);
+
     await m().locator('.tv-home-sort-bar .tv-screen-filter').click();
     await m().getByRole('button', { name: '100元以下' }).click();
-    await expect.poll(() => lastList()?.query ?? '').toMatch(/sorts:PRICE_DESC, filters:(?!ALL)[A-Z_0-9]+, /);
+    await expect.poll(() => lastList()?.query ?? '').toMatch(/sorts:NEWEST, filters:(?!ALL)[A-Z_0-9]+, /);
     await expect.poll(() => m().locator('.tv-home-sort-bar').textContent()).toContain('100元以下');
-    // Every query was answered, but the one page the fault failed.
-    expect(graphql.filter((g) => g.status !== 200).map((g) => g.status)).toEqual([500]);
+    // Every query was answered, but the page and the new order's first page that failed.
+    expect(graphql.filter((g) => g.status !== 200).map((g) => g.status)).toEqual([500, 500]);
 
     await m().locator('.tv-hot-card').first().click();
     await s.waitForHostPage('swapProduct');

@@ -1,30 +1,22 @@
 // The pay page end to end against the stand-in server's seeded orders: a
 // wrong pay password, each balance shortfall with its host page, a risk bond
 // paid through Alipay and WeChat with each host outcome, a double tap, and a
-// failing encryption that sends nothing. The console never holds the digits
-// or the encrypted header.
+// failing encryption that sends nothing, and payments the server has not
+// recorded (a host "success" alone, a cash answer of 200 with an empty body)
+// that show no result until a refresh finds the order paid. The console never
+// holds the digits or the encrypted header.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { PayOutcome } from '../devhost/host_answers';
-import { useDevhostPage } from './helpers';
-import { collectRequests, expectNoPaySecrets, logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+import { setServerFault, urls } from './helpers';
+import { logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 
 const DEMO = { phone: '13800000000', bondOrder: '61001' };
 const NO_PASSWORD = { phone: '13500000200', order: '61010' };
 const SHORT_COMMISSION = { phone: '13500000201', order: '61020' };
 const SHORT_CASH = { phone: '13500000202', order: '61030' };
 
-let sent: Sent[] = [];
-const { s } = useDevhostPage({
-  beforeOpen: () => {
-    sent = [];
-  },
-  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
-  beforeClose: (s) => {
-    expectNoPaySecrets(s, sent);
-    expect(s.moduleErrors()).toEqual([]);
-  },
-});
+const { s, sent } = useDealPage();
 
 const m = () => s.module;
 const SHOTS = process.env.PAY_SHOTS;
@@ -128,4 +120,83 @@ describe('paying the risk bond through the host', () => {
       expect(to('app/user/checkPayPassword')).toEqual([]);
     });
   }
+});
+
+describe('only the order the server shows paid opens the result', () => {
+  /** The payment provider's word reaching the server at last. */
+  async function serverRecordsPayment(orderId: string, way: string) {
+    const res = await fetch(`${urls().serverUrl}/__test/swap/order_paid`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderId: Number(orderId), way }) });
+    expect(res.status).toBe(200);
+  }
+
+  /** Pulls the pay page's list down with a finger and lets go. */
+  async function pullToRefresh() {
+    const box = (await m().locator('.tv-pay-blocks').boundingBox())!;
+    const cdp = await s.page.context().newCDPSession(s.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 20 + dy);
+    await touch('touchEnd', box.y + 320);
+    await cdp.detach();
+  }
+
+  const confirming = () => m().locator('.tv-bottom-button', { hasText: '支付结果确认中，请稍后刷新' });
+  const result = () => m().getByText('支付成功', { exact: true });
+
+  async function expectNoResult() {
+    await confirming().waitFor();
+    // The page has settled: its amounts reloaded after the payment.
+    await expect.poll(() => to('order/graphql/rest').length).toBe(2);
+    await expect.poll(() => m().locator('.tv-page-body:has(.tv-pay-blocks) > .tv-loader').count()).toBe(0);
+    expect(await result().count()).toBe(0);
+    expect(await m().locator('.tv-pay-cover').count()).toBe(1);
+    expect((await serverOrder(s, DEMO.bondOrder)).status).toBe(1);
+  }
+
+  it('a pay page opened for an order already paid asks its state when the server refuses the payment, and shows the result', async () => {
+    await serverRecordsPayment(DEMO.bondOrder, 'CASH');
+    await openPay(DEMO.phone, DEMO.bondOrder);
+    await payButton().click();
+    await typePayPassword(s, PAY_PASSWORD);
+    await result().waitFor();
+    await expect.poll(() => s.toasts()).toContain('该订单已支付');
+    expect(to('ribbon-api/pay/payCash/v2')).toHaveLength(1);
+    expect(to('order/swapOrders/getSwapOrdersAfterPay')).toHaveLength(1);
+  });
+
+  it('shows no 支付成功 for a host "success" the server never heard of; once it records the payment, a pull opens the result', async () => {
+    await openPay(DEMO.phone, DEMO.bondOrder);
+    await m().locator('.tv-pay-way[data-index="1"]').click();
+    // The host says "success" but the provider's notice never reaches the server.
+    await s.setAnswer('alipayPay', { value: 'success' });
+    await payButton().click();
+    await expectNoResult();
+    await shot('confirming_after_host_success');
+    // A pull before the server knows changes nothing.
+    await pullToRefresh();
+    await expect.poll(() => to('order/swapOrders/getSwapOrdersAfterPay').length).toBe(2);
+    await expect.poll(() => to('order/graphql/rest').length).toBe(3);
+    expect(await result().count()).toBe(0);
+    await serverRecordsPayment(DEMO.bondOrder, 'ALIPAY');
+    await pullToRefresh();
+    await result().waitFor();
+    await m().getByText('支付成功，请等待对方支付').waitFor();
+    expect(to('ribbon-api/pay/SW0000061001/alipay/v2')).toHaveLength(1);
+  });
+
+  it('shows no 支付成功 after a cash answer of 200 with an empty body; once the server records the payment, its notice opens the result', async () => {
+    await setServerFault({ path: 'ribbon-api/pay/payCash/v2', method: 'POST', status: 200, body: '', times: 1 });
+    await openPay(DEMO.phone, DEMO.bondOrder);
+    await payButton().click();
+    await typePayPassword(s, PAY_PASSWORD);
+    await expectNoResult();
+    await shot('confirming_after_empty_cash_answer');
+    await serverRecordsPayment(DEMO.bondOrder, 'CASH');
+    await s.invokeModule('nativeToFlutterNotification', { name: 'swap.confirm.swapPay', arguments: {} });
+    await result().waitFor();
+    await m().getByText('支付成功，请等待对方支付').waitFor();
+    expect(to('ribbon-api/pay/payCash/v2')).toHaveLength(1);
+  });
 });

@@ -5,25 +5,13 @@
 // order is paid on the server. No password reaches the console.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useDevhostPage } from './helpers';
-import { collectRequests, expectNoPaySecrets, logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, type Sent } from './swap_deal_support';
+import { logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 
 const A_PHONE = '13800000000';
 const B_PHONE = '13900000001';
 const BACKPACK = '50012';
 
-let sent: Sent[] = [];
-const { s } = useDevhostPage({
-  beforeOpen: () => {
-    sent = [];
-  },
-  open: { beforeLoad: async (page) => void page.on('request', collectRequests(sent)) },
-  beforeClose: (s) => {
-    expectNoPaySecrets(s, sent);
-    expect([...s.moduleConsole()].join('\n')).not.toContain('tavio123');
-    expect(s.moduleErrors()).toEqual([]);
-  },
-});
+const { s, sent } = useDealPage(['tavio123']);
 
 const m = () => s.module;
 const top = () => m().locator('.tv-container:last-child');

@@ -171,7 +171,7 @@ describe('the stay list', () => {
     await shot('05_remove_dialog');
     await remove.getByRole('button', { name: '确认' }).click();
     await teaSet.waitFor({ state: 'detached' });
-    expect(to('/product/productStockApp/removeProductStockIsSwap').map((r) => formFields(r.raw))).toEqual([{ skuId: TEA_SET }]);
+    expect(to('/product/productStockApp/removeProductStockIsSwap').map((r) => [formFields(r.raw), r.query])).toEqual([[{ skuId: TEA_SET }, `?skuId=${TEA_SET}`]]);
     expect(graphql('search').map((b) => b.query)).toEqual([waitListQueryText(true, 1, 10), waitListQueryText(true, 1, 10)]);
 
     // The inventory: tick the dripper and put it into the pool.

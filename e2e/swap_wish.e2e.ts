@@ -64,19 +64,23 @@ describe('the wish list', () => {
     await expect.poll(() => firstWish.locator('.tv-wish-badge').count()).toBe(0);
 
     await m().getByRole('tab', { name: '我的报价' }).click();
+    const pager = m().locator('.tv-wish-pager').last();
+    // The tapped tab's page slides in; a swipe starts once it rests.
+    await expect.poll(() => pager.getAttribute('data-switching')).toBeNull();
     const card = m().locator('.tv-offer-card').first();
     await card.waitFor();
     expect(await card.textContent()).toMatch(/报价总值.*数量 \d+.*报价时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}.*有效期至 \d{4}-\d{2}-\d{2}/s);
     await expect.poll(() => m().locator('.tv-storage-bar').last().isVisible()).toBe(true);
     // A swipe back to the first page selects the wish tab.
-    await m().locator('.tv-wish-pager').last().evaluate((el) => el.scrollTo({ left: 0 }));
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
     await expect.poll(() => m().getByRole('tab', { name: '心愿推荐' }).getAttribute('aria-selected')).toBe('true');
 
+    // A tap records as its switch starts and again as its slide ends; the swipe once.
+    const tabSeats = (records: UploadedRecord[]) => seats(records, 'swap_wishlist').filter((seat) => seat.startsWith('CLICK:tab/'));
+    await expect.poll(async () => tabSeats(await uploadedRecords())).toEqual(['CLICK:tab/quotedproduct', 'CLICK:tab/quotedproduct', 'CLICK:tab/wishrecommend']);
     const records = await uploadedRecords();
     const wish = seats(records, 'swap_wishlist');
     expect(wish).toEqual(expect.arrayContaining(['PAGE_LOAD:0/0', 'CLICK:wish/wishclick']));
-    // One tap on a tab is one change of tab: one record.
-    expect(wish.filter((seat) => seat.startsWith('CLICK:tab/'))).toEqual(['CLICK:tab/quotedproduct', 'CLICK:tab/wishrecommend']);
     const tap = records.find((r) => r.sectionSeatId === 'wishclick');
     expect(tap?.params).toEqual({ name: wishName });
   });

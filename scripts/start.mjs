@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the stand-in platform server and the Vite dev server together.
 // Installs the dependencies first when node_modules is missing, prints the
-// dev host's URL once Vite answers and forwards Ctrl-C to both children.
+// dev host's URL (the one address to open) once Vite answers and forwards Ctrl-C to both children.
 // A server that stops is started again (Vite and the open pages stay); when
 // it keeps stopping, or when Vite stops, everything stops.
 import { spawn, spawnSync } from 'node:child_process';
@@ -74,8 +74,8 @@ const MAX_RESTARTS = 5;
 const RESTART_WINDOW_MS = 60_000;
 const restarts = [];
 
-function start(name, args, { restart = false } = {}) {
-  const child = spawn(npx, args, { cwd: root, env, stdio: 'inherit', detached: ownGroup });
+function start(name, command, args, { restart = false } = {}) {
+  const child = spawn(command, args, { cwd: root, env, stdio: 'inherit', detached: ownGroup });
   children.set(name, child);
   child.on('error', (e) => {
     console.error(`${name}: could not start: ${e.message}`);
@@ -96,7 +96,7 @@ function start(name, args, { restart = false } = {}) {
         restarts.push(now);
         console.error(`\n  ${name} stopped (${how}); starting it again (Vite keeps running)\n`);
         setTimeout(() => {
-          if (!stopping) start(name, args, { restart });
+          if (!stopping) start(name, command, args, { restart });
         }, 500 * restarts.length);
         return;
       }
@@ -126,8 +126,10 @@ function stopAll(code, signal = 'SIGTERM') {
 process.on('SIGINT', () => stopAll(130, 'SIGINT'));
 process.on('SIGTERM', () => stopAll(143, 'SIGTERM'));
 
-start('server', ['tsx', 'server/main.ts'], { restart: true });
-start('vite', ['vite']);
+start('server', npx, ['tsx', 'server/main.ts'], { restart: true });
+// Vite through its API (scripts/vite_dev.mjs), so that the only address
+// printed to open is the dev host's below.
+start('vite', process.execPath, [join(root, 'scripts', 'vite_dev.mjs')]);
 
 const devhostUrl = `http://127.0.0.1:${vitePort}/devhost/`;
 (async () => {

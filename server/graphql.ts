@@ -43,9 +43,9 @@ export interface GraphqlFragment {
   resolvers?: Record<string, GraphqlResolver>;
 }
 
-/** Every endpoint starts from this: a `Query` type, the scalar `Long` for ids up to 2^53, and `serverTime`. */
+/** Every endpoint starts from this: a `Query` type, the scalar `Long` (64-bit ids), and `serverTime`. */
 const BASE_TYPE_DEFS = `
-"""Integer id or amount beyond 32 bits; sent as a JSON number (exact below 2^53)."""
+"""Integer id or amount of 64 bits; sent as a JSON number (exact below 2^53, the range of every id held)."""
 scalar Long
 
 type Query {
@@ -93,8 +93,15 @@ export function registerGraphqlFragment(endpoint: GraphqlEndpoint, fragment: Gra
   };
 }
 
-// \`Long\` takes whole numbers only (bare in a text, JSON numbers in variables), exact below 2^53,
-// so an id written as a string or a fraction fails validation like any other wrong literal.
+// \`Long\` takes the whole numbers of a signed 64-bit integer only (bare in a text, JSON numbers in
+// variables), so an id written as a string or a fraction fails validation like any other wrong
+// literal. Every id the server holds is below 2^53; a larger one reaches the resolvers as a number
+// that is no id of ours, and is answered as any unknown id is.
+const LONG_MAX = 2n ** 63n - 1n;
+const LONG_MIN = -(2n ** 63n);
+// A JSON number past 2^53 has been rounded before it arrives; 2^63 - 1 itself rounds to 2^63.
+const LONG_MAX_AS_NUMBER = 2 ** 63;
+
 const LONG_RULES = {
   serialize(value: unknown): number {
     const n = typeof value === 'string' && /^-?[0-9]{1,16}$/.test(value) ? Number(value) : value;
@@ -102,14 +109,14 @@ const LONG_RULES = {
     throw new GraphQLError(`Long cannot represent ${JSON.stringify(value) ?? String(value)}`);
   },
   parseValue(value: unknown): number {
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    throw new GraphQLError(`Long must be a whole number below 2^53, got ${JSON.stringify(value) ?? String(value)}`);
+    if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= LONG_MAX_AS_NUMBER) return value;
+    throw new GraphQLError(`Long must be a whole number of 64 bits, got ${JSON.stringify(value) ?? String(value)}`);
   },
   parseLiteral(node: import('graphql').ValueNode): number {
     if (node.kind !== Kind.INT) throw new GraphQLError('Long must be written as a whole number', { nodes: node });
-    const n = Number(node.value);
-    if (!Number.isSafeInteger(n)) throw new GraphQLError('Long must be below 2^53', { nodes: node });
-    return n;
+    const n = BigInt(node.value);
+    if (n > LONG_MAX || n < LONG_MIN) throw new GraphQLError('Long must be a whole number of 64 bits', { nodes: node });
+    return Number(n);
   },
 };
 

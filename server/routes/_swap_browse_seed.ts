@@ -105,7 +105,6 @@ export interface SwapSku {
   lonOffset: number;
   latOffset: number;
   /** Offers made before the seeded ones (the offers table adds its own). */
-  offerBase: number;
   praiseNum: string;
   createdAt: number;
 }
@@ -193,7 +192,6 @@ export function seedSkus(now: number, count = PRODUCT_ROWS.length): SwapSku[] {
       place: profile.place,
       lonOffset: spread(1),
       latOffset: spread(2),
-      offerBase: i === 6 ? 12345 : i === 2 ? 10000 : (i * 37) % 23,
       praiseNum: String(90 + (i % 10)),
       // The newest product was put into the pool two hours ago, the others an hour and a half apart before it.
       createdAt: now - 2 * HOUR - (count - 1 - i) * 90 * 60 * 1000,
@@ -273,8 +271,8 @@ export interface SwapOfferRecord {
   quotedSkuId: number;
   quotedQty: number;
   quotedPrice: number;
-  /** The offerer's own SKUs given for it. */
-  offerSkus: Array<{ skuId: number; qty: number }>;
+  /** The offerer's own SKUs given for it, each with its unit price when the offer was made. */
+  offerSkus: Array<{ skuId: number; qty: number; price: number }>;
   status: 'WAITING' | 'CONFIRMED' | 'CANCELLED';
   createdAt: number;
   invalidAt: number;
@@ -312,7 +310,7 @@ export function seedOffers(now: number, skus: SwapSku[]): SwapOfferRecord[] {
   return rows.map(([offerer, skuIndex, qty, state, ageDays, seen], i) => {
     const sku = byIndex(skuIndex);
     const mine = own(offerer);
-    const given = mine.length > 0 ? [{ skuId: mine[i % mine.length]!.id, qty: 1 }] : [];
+    const given = mine.length > 0 ? [{ skuId: mine[i % mine.length]!.id, qty: 1, price: mine[i % mine.length]!.price }] : [];
     const createdAt = now - ageDays * DAY - (i % 5) * HOUR;
     return {
       id: 70001 + i,
@@ -323,7 +321,8 @@ export function seedOffers(now: number, skus: SwapSku[]): SwapOfferRecord[] {
       offerSkus: given,
       status: state === 'CONFIRMED' ? 'CONFIRMED' : 'WAITING',
       createdAt,
-      invalidAt: state === 'EXPIRED' ? createdAt + 7 * DAY - ageDays * DAY : createdAt + 7 * DAY + (ageDays + 1) * DAY,
+      // An expired offer ran out halfway between its making and now, never before it was made.
+      invalidAt: state === 'EXPIRED' ? createdAt + Math.ceil(ageDays / 2) * DAY : createdAt + 7 * DAY + (ageDays + 1) * DAY,
       version: 1 + (i % 2),
       seenByOwner: seen,
     };

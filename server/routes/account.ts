@@ -16,7 +16,6 @@ import {
   requireUser,
   route,
   users,
-  verifySecret,
   type DemoUser,
   type RequestContext,
 } from '../api';
@@ -26,6 +25,7 @@ import {
   addBinding,
   boundTypes,
   checkCode,
+  checkLoginPassword,
   field,
   findBinding,
   identityType,
@@ -34,7 +34,6 @@ import {
   bodyOf,
   removeBinding,
   requirePhone,
-  requireVerifiedIdentity,
 } from './login';
 
 export const AccountCodes = {
@@ -115,7 +114,8 @@ route('POST', 'app/user/bindingUserAccount', (ctx) => {
   const kind = identityType(field(q, 'loginBindingType'));
   const value = field(q, 'validateValue');
   if (!value) throw businessError(LoginCodes.badParameters, '第三方账号信息缺失，请重新授权');
-  requireVerifiedIdentity(ctx, kind, value);
+  // The account's own session binds: the client sends the identifier alone, as the
+  // platform's wire has it, and the login state of that session is what vouches for it.
   const existing = findBinding(kind, value);
   if (existing && existing.userId !== user.id) throw businessError(AccountCodes.identityBoundElsewhere, '该账号已绑定其他用户');
   if (existing) return true;
@@ -221,8 +221,10 @@ route('POST', 'app/user/updatePassword', (ctx) => {
   const q = queryOf(ctx);
   const password = field(q, 'password');
   const newPassword = field(q, 'newPassword');
-  if (!user.passwordHash) throw businessError(AccountCodes.noLoginPassword, '您还未设置登录密码，请通过验证码设置');
-  if (!password || !verifySecret(password, user.passwordHash)) throw businessError(AccountCodes.wrongOldPassword, '原密码错误');
+  checkLoginPassword(user, password, {
+    noPassword: () => businessError(AccountCodes.noLoginPassword, '您还未设置登录密码，请通过验证码设置'),
+    wrong: () => businessError(AccountCodes.wrongOldPassword, '原密码错误'),
+  });
   checkNewPassword(newPassword, field(q, 'confirmPassword'));
   user.passwordHash = hashSecret(newPassword);
   return true;

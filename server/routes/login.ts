@@ -3,8 +3,9 @@
 // Apple identity-token check.
 //
 // Nothing here prints a request's fields: phones, passwords, codes, identities and
-// tokens stay out of every log line. Identities are kept only as hashes. An Apple
-// identity counts only in the session that has had its identity token verified.
+// tokens stay out of every log line. Identities are kept only as hashes. At a login,
+// a registration or a binding of the login flow, an Apple identity counts only in the
+// session that has had its identity token verified.
 import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import {
   businessError,
@@ -362,7 +363,13 @@ route('GET', 'user/apple/verify', (ctx) => {
   return true;
 });
 
-function checkPassword(phone: string, password: string, user: DemoUser): void {
+/**
+ * Checks a user's login password against the one failure count of that phone, which the
+ * login and the password change share: guessing through the change gains nothing.
+ * `noPassword` and `wrong` give the caller's own errors.
+ */
+export function checkLoginPassword(user: DemoUser, password: string, errors: { noPassword: () => Error; wrong: () => Error }): void {
+  const phone = user.phone;
   const now = Date.now();
   let failures = passwordFailures.get(phone);
   if (failures && failures.lockedUntil > now) {
@@ -370,13 +377,20 @@ function checkPassword(phone: string, password: string, user: DemoUser): void {
   }
   // A pause that has run out starts the count afresh.
   if (failures && failures.lockedUntil !== 0) failures = undefined;
-  if (!user.passwordHash) throw businessError(LoginCodes.noPassword, '您还未设置登录密码，请使用验证码登录');
+  if (!user.passwordHash) throw errors.noPassword();
   if (!password || !verifySecret(password, user.passwordHash)) {
     const count = (failures?.count ?? 0) + 1;
     passwordFailures.set(phone, { count, lockedUntil: count >= passwordSettings.maxFailures ? now + passwordSettings.lockMs : 0 });
-    throw businessError(LoginCodes.wrongPassword, '账号或密码错误');
+    throw errors.wrong();
   }
   passwordFailures.delete(phone);
+}
+
+function checkPassword(password: string, user: DemoUser): void {
+  checkLoginPassword(user, password, {
+    noPassword: () => businessError(LoginCodes.noPassword, '您还未设置登录密码，请使用验证码登录'),
+    wrong: () => businessError(LoginCodes.wrongPassword, '账号或密码错误'),
+  });
 }
 
 route('POST', 'app/user/login', (ctx) => {
@@ -393,7 +407,7 @@ route('POST', 'app/user/login', (ctx) => {
       checkCode(phone, value, { consume: true });
     } else {
       if (!user) throw businessError(LoginCodes.phoneNotRegistered, '账号或密码错误');
-      checkPassword(phone, value, user);
+      checkPassword(value, user);
     }
     issueLogin(ctx, user.id);
     return userAnswer(user);

@@ -5,7 +5,8 @@
 //
 // Names, phones and addresses of other people pass through here: nothing
 // prints a request's fields or an answer.
-import { businessError, defineTable, findUserById, hashSecret, onReset, requireUser, route, users, DEMO_USER_ID, type DemoUser, type RequestContext } from '../api';
+import { avatarPicture, avatarPath } from './_avatars';
+import { businessError, defineTable, httpError, text as textAnswer, findUserById, hashSecret, onReset, requireUser, route, users, DEMO_USER_ID, type DemoUser, type RequestContext } from '../api';
 
 export const PartnerCodes = {
   noPlace: 100001,
@@ -63,7 +64,7 @@ function seedPartners(): Partner[] {
       owner,
       state,
       name: `${SURNAMES[i % SURNAMES.length]}${state === 'FORMAL' ? '老板' : '店主'}${i + 1}`,
-      companyLogo: `upload/demo/partner_${(i % 6) + 1}.png`,
+      companyLogo: avatarPath('partner', i),
       // Whole and fractional amounts both: a whole 12 must show as 12.00.
       cashCommission: i % 3 === 0 ? 12 : 1234.5 + i,
       cbpCommission: i % 2 === 0 ? 88.88 + i : 300,
@@ -215,7 +216,7 @@ function seedReferred(): Referred[] {
       type,
       name: `${SURNAMES[n % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
       phone,
-      headerUrl: `upload/demo/user_${(n % 6) + 1}.png`,
+      headerUrl: avatarPath('user', n),
       createTime: `2024-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')} 08:07:09`,
       cashCommission: n % 4 === 0 ? 1234567.8 : 66.6 + n,
       cbpCommission: n % 3 === 0 ? 20 : 8.5 + n,
@@ -271,4 +272,11 @@ route('GET', 'user/user/getStore', (ctx) => {
   const r = referred.get().find((x) => x.owner === user.id && x.userId === id);
   if (!r) throw businessError(PartnerCodes.notYourUser, '该用户不属于您');
   return JSON.parse(JSON.stringify(r.store)) as Record<string, unknown>;
+});
+
+// The seeded people's avatars (the image base URL of the dev host points at "images/").
+route('GET', 'images/avatar/:name', (ctx) => {
+  const svg = avatarPicture(ctx.params.name ?? '');
+  if (svg === null) throw httpError(404, 'no such avatar');
+  return textAnswer(svg, { contentType: 'image/svg+xml', headers: { 'Cache-Control': 'public, max-age=86400' } });
 });

@@ -107,8 +107,17 @@ export function specParts(spec: string): { name: string; value: string } {
   return at === -1 ? { name: '', value: spec } : { name: spec.slice(0, at), value: spec.slice(at + 1) };
 }
 
-function offerQtyOf(sku: SwapSku): number {
-  return sku.offerBase + swapOffers.get().filter((o) => o.quotedSkuId === sku.id && o.status !== 'CANCELLED').length;
+/** Offers that still wait for the owner's answer on a SKU, the newest first. */
+export function waitingOffersOn(skuId: number, now = Date.now()): SwapOfferRecord[] {
+  return swapOffers
+    .get()
+    .filter((o) => o.quotedSkuId === skuId && o.status === 'WAITING' && o.invalidAt > now)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+}
+
+/** A SKU's offer count wherever it shows: the offers its owner still has to answer, as in the owner's stay list. */
+export function offerQtyOf(sku: SwapSku): number {
+  return waitingOffersOn(sku.id).length;
 }
 
 function coordinatesOf(sku: SwapSku): { lon: number; lat: number } {

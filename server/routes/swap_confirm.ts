@@ -136,7 +136,7 @@ export function offerOwnerId(offer: SwapOfferRecord): number | undefined {
 }
 
 export function offerValue(offer: SwapOfferRecord): number {
-  return round2(offer.offerSkus.reduce((sum, s) => sum + (skuById(s.skuId)?.price ?? 0) * s.qty, 0));
+  return round2(offer.offerSkus.reduce((sum, s) => sum + s.price * s.qty, 0));
 }
 
 export function offerInfoWire(offer: StoredOffer, viewerId: number, now: number) {
@@ -155,10 +155,7 @@ export function offerInfoWire(offer: StoredOffer, viewerId: number, now: number)
     quotedDefaultReceiveAddress: addressWire(addressOf(ownerId, offer.ownerAddressId)),
     offerUserAddress: addressWire(addressOf(offer.offerUserId, offer.receiveAddressId)),
     quotedSku: stockWire(skuById(offer.quotedSkuId)),
-    offerDetails: offer.offerSkus.map((s) => {
-      const sku = skuById(s.skuId);
-      return { offerQty: s.qty, offerPriceSnapshot: sku?.price ?? null, offerSku: stockWire(sku) };
-    }),
+    offerDetails: offer.offerSkus.map((s) => ({ offerQty: s.qty, offerPriceSnapshot: s.price, offerSku: stockWire(skuById(s.skuId)) })),
     quotedRate: { cbp: fees.cbp, cash: fees.cash, riskBond: fees.riskBond },
   };
 }

@@ -6,7 +6,7 @@ import { businessError, defineTable, findUserById, registerGraphqlFragment, requ
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
 import { addressJson, addresses, defaultAddressOf } from './address';
-import { formatTime, idFrom, MAX_PAGE_SIZE, skuById, specParts, swapOffers, swapSkus } from './swap_browse';
+import { formatTime, idFrom, MAX_PAGE_SIZE, skuById, specParts, swapOffers, swapSkus, waitingOffersOn } from './swap_browse';
 import { totalQuotedQty } from './swap_stay';
 
 // ---- business codes -----------------------------------------------------------------------------
@@ -73,10 +73,6 @@ function wholeFrom(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
-function liveOffersOn(skuId: number): SwapOfferRecord[] {
-  return swapOffers.get().filter((o) => o.quotedSkuId === skuId && o.status !== 'CANCELLED');
-}
-
 /** "REPEAT" (can be renewed), "DISABLE" (expired or withdrawn) or "ORDERS" (an order was made). */
 function offerType(offer: SwapOfferRecord, now: number): string {
   if (offer.status === 'CONFIRMED') return 'ORDERS';
@@ -108,7 +104,7 @@ function ownSkuWire(sku: SwapSku) {
     price: sku.price,
     qty: sku.qty,
     usableQty: sku.usableQty,
-    offerQty: liveOffersOn(sku.id).length + (sku.isSwap ? sku.offerBase : 0),
+    offerQty: sku.isSwap ? waitingOffersOn(sku.id).length : 0,
     status: sku.status,
     isSwap: sku.isSwap,
     mainStorageId: sku.userId === 10002 ? 802 : null,
@@ -117,7 +113,7 @@ function ownSkuWire(sku: SwapSku) {
 }
 
 function productStockWire(sku: SwapSku) {
-  const offers = liveOffersOn(sku.id).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  const offers = waitingOffersOn(sku.id);
   return {
     id: sku.id,
     price: sku.price,
@@ -128,7 +124,7 @@ function productStockWire(sku: SwapSku) {
     stockSku: sku.specs.map(specParts),
     productStockImage: { id: sku.id, imageUrl: picturePath(sku.kind, sku.tint) },
     queryOffer: {
-      totalCount: offers.length + sku.offerBase,
+      totalCount: offers.length,
       recordList: offers.map((o) => ({ offerUser: { headerUrl: findUserById(o.offerUserId)?.header ?? null } })),
     },
   };
@@ -329,7 +325,8 @@ route('POST', '/swap/offer/save', (ctx) => {
   latest.setHours(23, 59, 59, 999);
   if (invalidAt <= now || invalidAt > latest.getTime()) throw bad('报价有效期超出可选范围');
 
-  const offerSkus = offer.list.map((l) => ({ skuId: l.sku.id, qty: l.qty }));
+  // The offered goods keep their prices of this moment, whatever their owner asks later.
+  const offerSkus = offer.list.map((l) => ({ skuId: l.sku.id, qty: l.qty, price: l.sku.price }));
   if (offer.renewed) {
     const o = offer.renewed;
     o.quotedQty = offer.quotedQty;

@@ -3,7 +3,8 @@
 // WeChat payment data with the sandbox provider's notice that marks the order paid, and the
 // order's state after a payment. The pay password is only ever compared with its hash.
 import { randomBytes } from 'node:crypto';
-import { businessError, defineTable, registerGraphqlFragment, requireUser, route, verifySecret, type GraphqlContext, type RequestContext } from '../api';
+import { businessError, defineTable, httpError, json, registerGraphqlFragment, requireUser, route, verifySecret, type GraphqlContext, type RequestContext } from '../api';
+import { moduleControls } from '../control';
 import { openPayToken } from '../pay_crypto';
 import { ordersOfDeal, swapOrders, walletOf, type SwapOrderRecord } from './_swap_deals';
 
@@ -176,4 +177,24 @@ route('GET', 'order/swapOrders/getSwapOrdersAfterPay', (ctx) => {
   const order = id && /^[0-9]{1,15}$/.test(id) ? swapOrders.get().find((o) => o.id === Number(id) && o.userId === user.id) : undefined;
   if (!order) throw businessError(SwapPayCodes.orderMissing, '订单不存在');
   return { orderStatus: orderStatusAfterPay(order), sepcial: order.dealKind === 'P2P' ? 40 : 41, quotedOrderId: order.salesOrderId };
+});
+
+// ---- test control -------------------------------------------------------------------------------
+
+const PAY_WAYS = new Set(['CASH', 'ALIPAY', 'WECHAT']);
+
+/**
+ * POST /__test/swap/order_paid {orderId, way?}: the order is paid as if the payment had gone through
+ * (way "CASH" by default, or "ALIPAY" or "WECHAT"), for the tests of a payment whose answer the
+ * module never saw or that the host claimed without the provider's notice. A reset undoes it.
+ */
+moduleControls.set('POST swap/order_paid', (ctx) => {
+  const body = ctx.body.length === 0 ? {} : ctx.json<Record<string, unknown>>();
+  const way = body.way ?? 'CASH';
+  if (typeof way !== 'string' || !PAY_WAYS.has(way)) throw httpError(400, 'way must be CASH, ALIPAY or WECHAT');
+  const order = swapOrders.get().find((o) => o.id === body.orderId);
+  if (!order) throw httpError(404, 'no such order');
+  if (order.status !== 'NOT_PAID') throw httpError(409, 'the order is not waiting for payment');
+  markPaid(order, way as 'CASH' | 'ALIPAY' | 'WECHAT');
+  return json({ orderStatus: orderStatusAfterPay(order) });
 });

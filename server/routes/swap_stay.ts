@@ -5,7 +5,9 @@
 import { businessError, defineTable, findUserById, onReset, registerGraphqlFragment, requireUser, route, type GraphqlContext, type RequestContext } from '../api';
 import type { SwapOfferRecord, SwapSku } from './_swap_browse_seed';
 import { picturePath } from './_swap_images';
-import { checkPaging, formatTime, idFrom, skuById, specParts, swapOffers, swapSkus } from './swap_browse';
+import { checkPaging, formatTime, idFrom, skuById, specParts, swapOffers, swapSkus, waitingOffersOn } from './swap_browse';
+
+export { waitingOffersOn };
 
 // ---- business codes -----------------------------------------------------------------------------
 
@@ -59,7 +61,6 @@ export function seedInventorySkus(now: number): SwapSku[] {
     place: owner === 10001 ? 'gzTianhe' : 'hzXihu',
     lonOffset: 0.004 * (i % 3),
     latOffset: -0.003 * (i % 2),
-    offerBase: 0,
     praiseNum: String(95 + (i % 5)),
     createdAt: now - (200 + i) * DAY,
   }));
@@ -82,13 +83,6 @@ function specValue(spec: string): string {
   return at === -1 ? spec : spec.slice(at + 1);
 }
 
-/** Offers that still wait for the owner's answer on a SKU, the newest first. */
-export function waitingOffersOn(skuId: number, now = Date.now()): SwapOfferRecord[] {
-  return swapOffers
-    .get()
-    .filter((o) => o.quotedSkuId === skuId && o.status === 'WAITING' && o.invalidAt > now)
-    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-}
 
 /** How many units of a SKU the waiting offers ask for. */
 export function totalQuotedQty(skuId: number): number {
@@ -176,7 +170,7 @@ function waitingOfferWire(offer: SwapOfferRecord) {
     invalidTime: formatTime(offer.invalidAt),
     offerDetails: offer.offerSkus.map((line) => {
       const sku = skuById(line.skuId);
-      return { offerQty: line.qty, offerPriceSnapshot: sku?.price ?? null, offerSku: sku ? productStockWire(sku) : null };
+      return { offerQty: line.qty, offerPriceSnapshot: line.price, offerSku: sku ? productStockWire(sku) : null };
     }),
   };
 }

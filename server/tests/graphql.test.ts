@@ -63,7 +63,7 @@ describe('GraphQL over REST', () => {
     ['a Long variable written as text', { query: 'query Q($id: Long!) { gqlTestOrder(id: $id) { id } }', variables: { id: '12' } }],
     ['a Long literal written as text', { query: '{ gqlTestOrder(id: "12") { id } }' }],
     ['a Long literal with a fraction', { query: '{ gqlTestOrder(id: 12.5) { id } }' }],
-    ['a Long literal past 2^53', { query: '{ gqlTestOrder(id: 9007199254740993) { id } }' }],
+    ['a Long literal past 2^63 - 1', { query: '{ gqlTestOrder(id: 9223372036854775808) { id } }' }],
   ])('answers 400 with errors for %s', async (_label, body, path = 'order/graphql/rest') => {
     const res = await postJson(server, path, body);
     expect(res.status).toBe(400);

@@ -73,8 +73,8 @@ describe('the query texts of the offer pages', () => {
       stockSku: [{ name: '颜色', value: '银色' }],
       productStockImage: { imageUrl: expect.stringMatching(/^swap\//) },
     });
-    expect(found.body.productStock.queryOffer.totalCount).toBeGreaterThan(0);
-    expect(Array.isArray(found.body.productStock.queryOffer.recordList)).toBe(true);
+    // The count is of the offers that wait, whose avatars come with it.
+    expect(found.body.productStock.queryOffer.totalCount).toBe(found.body.productStock.queryOffer.recordList.length);
     expect((await a.gql('product', product('99999999'))).body).toEqual({ productStock: null });
   });
 

@@ -113,3 +113,25 @@ describe('Alipay and WeChat', () => {
     expect((await me.get('ribbon-api/pay/SW0000061040/alipay/v2')).body.code).toBe(101200);
   });
 });
+
+describe('test control', () => {
+  const paid = (body: unknown) => server.fetch('__test/swap/order_paid', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('marks an order paid once, as the provider would, until the reset', async () => {
+    const me = await asUser(server, 10203);
+    expect((await me.get('order/swapOrders/getSwapOrdersAfterPay?orderId=61040')).body.orderStatus).toBe(1);
+    const res = await paid({ orderId: 61040, way: 'ALIPAY' });
+    expect([res.status, await res.json()]).toEqual([200, { orderStatus: 2 }]);
+    expect((await me.get('order/swapOrders/getSwapOrdersAfterPay?orderId=61040')).body.orderStatus).toBe(2);
+    expect(walletOf(10203)).toMatchObject({ cash: 2000, commission: 192 });
+    expect((await paid({ orderId: 61040 })).status).toBe(409);
+  });
+
+  it.each([
+    [{ orderId: 1 }, 404],
+    [{ orderId: '61040' }, 404],
+    [{ orderId: 61040, way: 'BANK' }, 400],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await paid(body)).status).toBe(status);
+  });
+});

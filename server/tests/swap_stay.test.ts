@@ -171,7 +171,7 @@ describe('the quote detail queries, with their variables', () => {
   it.each([
     ['a text id', { id: '50012' }],
     ['a fraction', { id: 50012.5 }],
-    ['an id beyond 2^53', { id: 2 ** 60 }],
+    ['an id beyond 2^63 - 1', { id: 2 ** 64 }],
   ])('refuses %s in the variables', async (_what, variables) => {
     const res = await (await client(server, B)).gql('product', QUOTE_PRODUCT_QUERY, variables);
     expect(res.status).toBe(400);

@@ -235,3 +235,41 @@ export const commonTabsStyle = {
   '--fixed-active-line-width': '20px',
   '--active-title-color': '#FF7334',
 } as CSSProperties;
+
+// ------------------------------------------------------------ CommonTabBar
+
+export interface CommonTabBarProps {
+  titles: string[];
+  selected: number;
+  onTap: (index: number) => void;
+  /** The label of the selected tab, and of the others: each area has its own. */
+  selectedLabelStyle: CSSProperties;
+  labelStyle: CSSProperties;
+  className?: string;
+  tabClassName?: string;
+}
+
+/**
+ * A fixed row of equally wide tabs, the selected one marked by the module's
+ * underline indicator.
+ */
+export function CommonTabBar({ titles, selected, onTap, selectedLabelStyle, labelStyle, className, tabClassName }: CommonTabBarProps) {
+  return (
+    <div className={className} role="tablist" style={{ height: 44, flexShrink: 0, display: 'flex', background: '#FFFFFF', borderBottom: '0.5px solid #EEEEEE' }}>
+      {titles.map((title, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={selected === i}
+          className={`tv-plain-button${tabClassName ? ` ${tabClassName}` : ''}`}
+          onClick={() => onTap(i)}
+          style={{ flex: 1, position: 'relative', ...(selected === i ? selectedLabelStyle : labelStyle) }}
+        >
+          {title}
+          {selected === i ? <CommonUnderlineTabIndicator borderSide={commonTabIndicator.borderSide} insets={commonTabIndicator.insets} /> : null}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,17 +1,22 @@
 // The URL launcher: hands a "tel:" URL to the system the way a page link
 // does. In the app's WebView the host sees the navigation and opens the dialer.
 
-/** Characters a dialled number may hold. */
-const DIALABLE = /^\+?[0-9][0-9 ()-]{0,30}$/;
+/** Brackets (also full-width ones) and blanks that people write into a phone; the dialler needs none of them. */
+const LAYOUT = /[ \u3000()（）]/g;
+/** What is left of a dialled number: an optional "+", then digits and dashes. */
+const DIALABLE = /^\+?[0-9][0-9-]{0,30}$/;
 
 /**
  * The "tel:" URL of a phone, or null when the text is no phone number (it
  * comes from a server answer and must not become another kind of link).
+ * "(0755) 8600 1234" dials 075586001234.
  */
 export function telUrl(phone: string | null | undefined): string | null {
   const p = (phone ?? '').trim();
-  if (!DIALABLE.test(p)) return null;
-  return `tel:${p.replace(/[ ()]/g, '')}`;
+  if (p.length > 48) return null;
+  const number = p.replace(LAYOUT, '');
+  if (!DIALABLE.test(number)) return null;
+  return `tel:${number}`;
 }
 
 /**

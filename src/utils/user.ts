@@ -211,7 +211,13 @@ export async function isLogin({ callback, check = false }: { callback?: (() => v
   const flag = user.userInfo?.isLogin === true;
   if (check && !flag) {
     loginCheckSlot.callback = callback ?? null;
-    await openNative('loginEntrance');
+    try {
+      await openNative('loginEntrance');
+    } catch (e) {
+      // The caller goes on as for anybody logged out: a host without the
+      // login page must not leave a tab or an action half done.
+      console.log(`loginEntrance failed to open: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
   return flag;
 }

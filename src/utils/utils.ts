@@ -1,7 +1,7 @@
 // Small functions nearly every page uses.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { Application } from '../routers/application';
+import { Application, AppURL } from '../routers/application';
 import { containerManager, type BuildContext } from '../platform/container';
 import { currentTranslations } from '../localizations';
 
@@ -14,6 +14,27 @@ function describe(e: unknown): string {
 /** Opens a host page and resolves with the result map it closes with. */
 export function openNative(url: string, { params }: { params?: Record<string, unknown> } = {}): Promise<Record<string, unknown>> {
   return containerManager.openNative(url, params ?? {});
+}
+
+/**
+ * Opens a page of the platform's mobile web (a path below the H5 base URL) in
+ * the host's "webView" page. Like a request, it waits for the host's first
+ * "getAppURL" answer or its time-out; without an H5 base URL it opens
+ * nothing, since a bare path is no address the host can load. Never rejects:
+ * a failure is printed.
+ */
+export async function openWebView(path: string): Promise<void> {
+  await AppURL.whenKnown();
+  const base = AppURL.h5URL;
+  if (!base) {
+    console.log(`no H5 base URL: webView ${path} not opened`);
+    return;
+  }
+  try {
+    await openNative('webView', { params: { url: base + path } });
+  } catch (e) {
+    console.log(`webView ${path} failed: ${describe(e)}`);
+  }
 }
 
 /** A toast shown by the host app. */

@@ -122,6 +122,35 @@ describe('binding flags', () => {
     expect(out.text()).not.toContain('WEIXIN');
   });
 
+  it('binds Apple with the credential\'s user identifier alone, then reads the flags; no token check, no wait for the package information', async () => {
+    // No package information has reached the module: the binding must not wait for it.
+    setDeviceForTests(null, 'ios');
+    let bound = false;
+    host.options = {
+      methods: loginHostMethods({
+        appleSignInAvailable: () => true,
+        appleSignIn: () => ({ identityToken: 'head.apple-token-secret.sig', userIdentifier: '000777.bind-sub.0001' }),
+      }),
+    };
+    server.on('app/user/queryBindings', () => ({ body: { qq: false, weixin: false, apple: bound } }));
+    server.on('app/user/bindingUserAccount', () => {
+      bound = true;
+      return { body: true };
+    });
+    server.on('user/apple/verify', { body: true });
+    try {
+      openPageByName('/account_manage');
+      tap(await screen.findByRole('button', { name: `苹果${t('account_security.unbind')}` }));
+      expect(await screen.findByRole('button', { name: `苹果${t('account_security.bind')}` })).toBeInTheDocument();
+      expect(host.callsOf('appleSignIn')[0].args).toEqual({ scopes: ['email', 'fullName'] });
+      expect(server.seen.map((r) => r.path)).toEqual(['app/user/queryBindings', 'app/user/bindingUserAccount', 'app/user/queryBindings']);
+      expect(server.requestsTo('app/user/bindingUserAccount').map((r) => [r.method, r.query, r.rawBody])).toEqual([['POST', { loginBindingType: 'APPLE', validateValue: '000777.bind-sub.0001' }, '']]);
+      expect(out.text()).not.toMatch(/apple-token-secret|bind-sub/);
+    } finally {
+      setDeviceForTests(null, 'other');
+    }
+  });
+
   it.each<['ios' | 'android', boolean]>([
     ['ios', true],
     ['android', false],
@@ -282,6 +311,25 @@ describe('password pages', () => {
     expect(out.text()).not.toMatch(/old-pass|new-pass/);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the change form', { phone: '13800000000', hasLoginPassword: true }, ['account_security.old_password', 'account_security.new_password', 'account_security.confirm_password']],
+    ['the reset form in account mode', { phone: '13700000004', hasLoginPassword: false }, ['login_register.verification_code', 'account_security.set_password', 'account_security.confirm_password']],
+  ])('empties every password and code field of %s after a success, and the open page holds none', async (_form, simpleUser, labels) => {
+    server.on('app/user/getLoginInfo', { body: { simpleUser } });
+    server.on('app/user/updatePassword', { body: true });
+    server.on('app/user/resetPassword', { body: true });
+    openPageByName('/update_login_password');
+    await screen.findByLabelText(t(labels[0]), { selector: 'input' });
+    const typed = ['s3cret-one', 's3cret-two', 's3cret-two'];
+    labels.forEach((label, i) => type(field(t(label)), typed[i]));
+    tap(submitButton());
+    await waitForCall(host, 'openNative');
+    expect(host.callsOf('loginStatus').map((c) => c.args)).toEqual(['LOGOUT']);
+    // The page stays open under the host's pages, with nothing typed left in it.
+    expect(labels.map((label) => field(t(label)).value)).toEqual(['', '', '']);
+    expect(document.body.innerHTML).not.toMatch(/s3cret/);
+  });
+
   it('resets from the login page with the JSON body in order, closes the page and logs nobody out', async () => {
     server.on('app/user/sendValidateCode', { body: true });
     const container = openInContainer(<div>login</div>);
@@ -319,6 +367,29 @@ describe('password pages', () => {
     expect(out.lines).toContain('点击了忘记支付密码');
     expect(stackNames(container)).toHaveLength(2);
     expect(server.seen).toEqual([]);
+  });
+});
+
+describe('the form buttons', () => {
+  // Every form button is a plain CommonBtn: its corners keep the button's own radius.
+  const routed = (route: string) => () => {
+    const container = openInContainer(<div>under</div>);
+    act(() => void Application.router.navigateTo({ container, stack: container.stack, entry: null }, route));
+  };
+  it.each<[string, () => void, string]>([
+    ['the phone change', () => void openPageByName('/update_phone'), 'account_security.next'],
+    ['the login-password change', () => void openPageByName('/update_login_password'), 'submit'],
+    ['the reset', routed(`${AccountSecurityRoute.retrievePassword}?phone=13800000000`), 'submit'],
+    ['the pay-password form', routed(AccountSecurityRoute.updatePayPassword), 'submit'],
+    ['the account test page', () => void openInContainer(<AccountTestPage />), ''],
+  ])('of %s have corners of radius 2', async (_form, open, title) => {
+    server.on('app/user/getLoginInfo', { body: { simpleUser: { phone: '13800000000', hasLoginPassword: true } } });
+    server.on('user/graphql/rest', { body: { data: { phone: { phone: '13800000000', version: 1 } } } });
+    open();
+    if (title) await screen.findByRole('button', { name: t(title) });
+    const buttons = [...document.querySelectorAll<HTMLElement>('.tv-common-btn')].filter((b) => b.textContent !== '再次打开');
+    expect(buttons.length).toBeGreaterThan(0);
+    expect(new Set(buttons.map((b) => b.style.borderRadius))).toEqual(new Set(['2px']));
   });
 });
 

@@ -56,7 +56,9 @@ describe('bindings', () => {
     expect(code(await c.post('app/user/unBindingAccount', { loginBindingType: '' }))).toBe(106004);
     expect(code(await c.post('app/user/bindingUserAccount', { loginBindingType: 'WEIXIN', validateValue: 'wx-other' }))).toBe(106012);
     expect((await c.post('app/user/bindingUserAccount', { loginBindingType: 'QQ', validateValue: 'qq-new' })).body).toBe(true);
-    expect(code(await c.post('app/user/bindingUserAccount', { loginBindingType: 'APPLE', validateValue: 'apple-unverified' }))).toBe(106005);
+    // An Apple identifier binds as the others do: no token check comes first.
+    expect((await c.post('app/user/unBindingAccount', { loginBindingType: 'APPLE' })).body).toBe(true);
+    expect((await c.post('app/user/bindingUserAccount', { loginBindingType: 'APPLE', validateValue: 'apple-sub-new' })).body).toBe(true);
     expect((await c.get('app/user/queryBindings')).body).toEqual({ qq: true, weixin: true, apple: true });
 
     const other = client(server);
@@ -98,6 +100,35 @@ describe('login password', () => {
     expect(code(await c.post('app/user/updatePassword', q('tavio123', 'abcde')))).toBe(107007);
     expect((await c.post('app/user/updatePassword', q('tavio123', 'abcdef'))).body).toBe(true);
     await logIn(client(server), DEMO_PHONE, 'abcdef');
+  });
+
+  it('counts wrong old passwords toward the login\'s failure limit, both ways; a reset of the server lifts the pause', async () => {
+    const c = client(server);
+    await logIn(c);
+    const q = (password: string) => ({ password, newPassword: 'abcdef', confirmPassword: 'abcdef' });
+    const wrongLogin = async () =>
+      code(await client(server).post('app/user/login', {}, { loginValidateType: 'PASSWORD', phone: DEMO_PHONE, validateValue: 'wrong-login' }));
+    // Two wrong logins and three wrong old passwords make the five of the limit.
+    expect([await wrongLogin(), await wrongLogin()]).toEqual([106007, 106007]);
+    for (let i = 0; i < 2; i++) expect(code(await c.post('app/user/updatePassword', q(`wrong-old-${i}`)))).toBe(107005);
+    expect(code(await c.post('app/user/updatePassword', q('wrong-old-2')))).toBe(107005);
+    // Paused now: the right old password and the right login password are both refused.
+    expect(code(await c.post('app/user/updatePassword', q('tavio123')))).toBe(106009);
+    expect(await wrongLogin()).toBe(106009);
+    expect(code(await client(server).post('app/user/login', {}, { loginValidateType: 'PASSWORD', phone: DEMO_PHONE, validateValue: 'tavio123' }))).toBe(106009);
+    // The end-to-end tests reset the server before each test: no pause carries over.
+    expect((await server.fetch('__test/reset', { method: 'POST' })).status).toBe(200);
+    await logIn(client(server));
+  });
+
+  it('forgets the failures of old passwords after a right one', async () => {
+    const c = client(server);
+    await logIn(c);
+    const q = (password: string, newPassword = 'abcdef') => ({ password, newPassword, confirmPassword: newPassword });
+    for (let i = 0; i < 4; i++) expect(code(await c.post('app/user/updatePassword', q('wrong-old')))).toBe(107005);
+    expect((await c.post('app/user/updatePassword', q('tavio123'))).body).toBe(true);
+    for (let i = 0; i < 4; i++) expect(code(await c.post('app/user/updatePassword', q('wrong-old')))).toBe(107005);
+    expect((await c.post('app/user/updatePassword', q('abcdef', 'ghijkl'))).body).toBe(true);
   });
 
   it('resets by that phone\'s code, and gives the seeded user without a password a first one', async () => {

@@ -20,6 +20,7 @@ const { translate } = await import('../../src/utils/utils');
 const { CompanyAuthenticationInfoProvider } = await import('../../src/views/authentication_information/company/provider');
 const { CompanyAuthenticationInfo } = await import('../../src/views/authentication_information/company/company_authentication_page');
 const { PersonalAuthenticationInfo } = await import('../../src/views/authentication_information/personal/personal_authentication_page');
+const { PersonalAuthenticationInfoProvider } = await import('../../src/views/authentication_information/personal/provider');
 
 const t = (key: string) => translate(null, key);
 const host = installFakeHost({ methods: { showToast: () => null, toHomePage: () => null, loginStatus: () => null } });
@@ -71,6 +72,36 @@ describe('the personal page', () => {
   });
 });
 
+describe('the personal page after an upload', () => {
+  it('shows the picked photos as they were: no badge marks the uploaded tiles', async () => {
+    // The holder's upload is tested against a server of its own; here it only takes the paths.
+    const upload = vi.spyOn(PersonalAuthenticationInfoProvider.prototype, 'upLoadCardImage').mockImplementation(async function (this: InstanceType<typeof PersonalAuthenticationInfoProvider>) {
+      [this.idCardImageHandUploadPath, this.idCardImageFrontUploadPath, this.idCardImageBackUploadPath] = ['upload/h.jpg', 'upload/f.jpg', 'upload/b.jpg'];
+      this.notifyListeners();
+    });
+    try {
+      renderInPage(<PersonalAuthenticationInfo />);
+      for (const [key, name] of [['authentication.personal_id_Card_hand', 'hand'], ['authentication.personal_id_Card_font', 'front'], ['authentication.personal_id_Card_back', 'back']]) {
+        fireEvent.click(screen.getByLabelText(t(key)));
+        pickerAnswers.push(picture(name));
+        await act(async () => {
+          fireEvent.click(within(await screen.findByRole('listbox')).getByText('相册'));
+        });
+        await vi.waitFor(() => expect(screen.getByLabelText(t(key)).querySelector('img.tv-auth-picked')).not.toBeNull());
+      }
+      await act(async () => {
+        fireEvent.click(screen.getByText(t('submit')));
+      });
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(document.querySelectorAll('img.tv-auth-picked')).toHaveLength(3);
+      expect(screen.queryByText('已上传')).toBeNull();
+      expect(document.querySelector('[data-uploaded]')).toBeNull();
+    } finally {
+      upload.mockRestore();
+    }
+  });
+});
+
 describe('the certification routes', () => {
   it('draws a fresh form from the area chunk for each route, whatever query follows, and gives the host no page builder', async () => {
     const { Application } = await import('../../src/routers/application');
@@ -116,6 +147,18 @@ describe('the company form', () => {
     expect(toasts).toEqual(shown);
     expect(JSON.stringify({ ...p, loaderContainerProvider: null })).toBe(before);
     expect(server.seen).toEqual([]);
+  });
+
+  it('prints one "not found" line per draw of the agreement row, for its finished title', async () => {
+    renderInPage(<CompanyAuthenticationInfo />);
+    const notFound = () => out.lines.filter((l) => l.includes('not found'));
+    expect(notFound()).toEqual([`**《禾序${t('authentication.company_agreement')}** not found`]);
+    // A tick redraws the row alone; the switch redraws the page with the row.
+    for (const control of [() => screen.getByRole('checkbox', { name: t('authentication.company_read_agreement') }), () => screen.getByRole('switch')]) {
+      out.clear();
+      fireEvent.click(control());
+      expect(notFound()).toHaveLength(1);
+    }
   });
 
   it('shows the licence and identity section behind the switch; the legal-person tick shows the hand-held tile; the typed name stays', async () => {

@@ -86,7 +86,6 @@ describe('the personal form', () => {
     await settled(p);
     expect([p.idCardImageHandUploadPath, p.idCardImageFrontUploadPath, p.idCardImageBackUploadPath]).toEqual([pathOf('hand'), pathOf('front'), pathOf('back')]);
     expect(p.submission).toEqual({ idCardImageHand: pathOf('hand'), idCardImageFront: pathOf('front'), idCardImageBack: pathOf('back') });
-    expect(p.uploadedFlags).toEqual([true, true, true]);
     expect(toasts).toEqual([]);
     expect(server.seen.map((r) => [r.path, photoOf(r.body)])).toEqual([
       ['/api-file/upload', 'hand'],

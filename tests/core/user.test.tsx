@@ -193,6 +193,14 @@ describe('the login check', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it('a login entrance that fails to open is printed and the check yields false; openNative itself still fails', async () => {
+    host.options = { ...host.options, openNative: () => Promise.reject(new Error('no login page')) };
+    expect(await isLogin({ check: true })).toBe(false);
+    expect(out.text()).toContain('no login page');
+    const { openNative } = await import('../../src/utils/utils');
+    await expect(openNative('loginEntrance')).rejects.toThrow('no login page');
+  });
+
   it('with check and no callback drops a pending one', async () => {
     LoginEntranceProvider.callback = () => {};
     const check = isLogin({ check: true });

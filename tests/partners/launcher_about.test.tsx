@@ -1,8 +1,11 @@
 // The developer launcher and the about page in jsdom: the fifteen entries in
 // order, the pages they open, the logout, the about page's call and QR code.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { AppURL } from '../../src/routers/application';
+import { Application, AppURL } from '../../src/routers/application';
+import { Routes } from '../../src/routers/routes';
+import { LoginRegisterRoute } from '../../src/views/login_register/route/login_register_route';
+import { SwapRoute } from '../../src/views/swap/route/swap_route';
 import { GlobalModule } from '../../src/record/global_module';
 import { HomePageProvider } from '../../src/views/home_page/home_page';
 import { DOWNLOAD_URL } from '../../src/views/about_us_page/about_us';
@@ -36,6 +39,29 @@ describe('the launcher', () => {
     const c = openPageByName('/home');
     tap(await screen.findByText(label));
     expect(stackNames(c).at(-1)).toBe(name);
+  });
+
+  it.each<[string, object, string, string]>([
+    ['关于我们', Routes, 'aboutUs', ''],
+    ['我的伙伴', Routes, 'myPartner', ''],
+    ['登录注册入口', LoginRegisterRoute, 'loginEntrance', ''],
+    ['待换区', SwapRoute, 'swapMain', ''],
+    ['报价换货', SwapRoute, 'swapOffer', ''],
+    ['支付', SwapRoute, 'swapPay', '?orderId=1173929857127763968'],
+    ['测试页面', LoginRegisterRoute, 'bindingAccount', '?loginBindingType=APPLE&uuid=123'],
+  ])('%s routes by the route constant', async (label, routeClass, key, query) => {
+    // A moved route is followed: the entry reads the constant, not a copy of its text.
+    const table = routeClass as Record<string, string>;
+    const original = table[key];
+    table[key] = `/moved${original}`;
+    onTestFinished(() => {
+      table[key] = original;
+    });
+    const navigate = vi.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);
+    onTestFinished(() => navigate.mockRestore());
+    openPageByName('/home');
+    tap(await screen.findByText(label));
+    expect(navigate.mock.calls.map((c) => c[1])).toEqual([`/moved${original}${query}`]);
   });
 
   it('the test page shows the mock row', async () => {

@@ -1,7 +1,7 @@
 // The partner feature in jsdom against a scripted server: the request table,
 // the remaining-time text, titles, the list rules of the state holder (pages,
 // hasMore, stale answers, failures) and the partner page and search.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LoaderState } from '../../src/components/base_provider';
 import { RequestMethod } from '../../src/utils/network/base_network';
@@ -11,9 +11,11 @@ import { rowKind, MyPartnerListItemType } from '../../src/views/partner/componen
 import { PartnerNetwork, PartnerPaths } from '../../src/views/partner/network/partner_network';
 import { MyPartnerProvider, partnerTitle } from '../../src/views/partner/my_partner/provider';
 import { partnerSearchRoute } from '../../src/views/partner/my_partner/my_partner_page';
-import { Application } from '../../src/routers/application';
+import { MyPartnerSearchPage } from '../../src/views/partner/my_partner_search/my_partner_search_page';
+import { Application, AppURL } from '../../src/routers/application';
+import { FooterState } from '../../src/components/refresh/common_refresh';
 import { partnerPages } from '../../src/views/partner/partner_route';
-import { businessError, loginHostMethods, openPageByName, prepareRoutes, stackNames, until, useLoginTestSetup } from '../login/support/login_harness';
+import { businessError, H5_URL, loginHostMethods, openInContainer, openPageByName, prepareRoutes, stackNames, until, useLoginTestSetup } from '../login/support/login_harness';
 import { useToastCleanup } from './support';
 
 const { host, server, out } = useLoginTestSetup({
@@ -21,10 +23,53 @@ const { host, server, out } = useLoginTestSetup({
 });
 useToastCleanup();
 
+// A page a test leaves may still have requests on their way (the partner page
+// loads three lists at once); one that reached the scripted server after the
+// next test's reset would count as that test's. Each test ends with its own.
+let inFlight = 0;
+const trackedStart = PartnerNetwork.prototype.start;
+PartnerNetwork.prototype.start = async function (this: PartnerNetwork) {
+  inFlight += 1;
+  try {
+    return await trackedStart.call(this);
+  } finally {
+    inFlight -= 1;
+  }
+};
+afterEach(async () => {
+  const end = Date.now() + 5_000;
+  while (inFlight > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
+});
+
 const tap = (el: Element) => act(() => fireEvent.click(el));
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `伙伴${from + i}`, cashCommission: 12, cbpCommission: 3.5, validDay: 5_400_000 }));
 const page = (records: unknown[], totalCount: number, totalPage?: number) => ({ body: { totalCount, recordList: records, ...(totalPage === undefined ? {} : { totalPage }) } });
 
+const ids = (p: MyPartnerProvider, type: MyPartnerListType) => (p.listData.get(type) ?? []).map((m) => m.id);
+const models = (n: number, from = 1) => rows(n, from).map((r) => MyPartnerItemModel.fromJson(r));
+
+/**
+ * Holds back the answers of the partner requests to the paths given, in the
+ * order they were sent, until the test releases them; the rest answer at once.
+ */
+function holdAnswers(...paths: string[]) {
+  const original = PartnerNetwork.prototype.start;
+  const held: Array<{ path: string; release: () => void }> = [];
+  PartnerNetwork.prototype.start = async function (this: PartnerNetwork) {
+    const result = await original.call(this);
+    if (paths.includes(this.path)) await new Promise<void>((release) => held.push({ path: this.path, release }));
+    return result;
+  };
+  onTestFinished(() => {
+    PartnerNetwork.prototype.start = original;
+    for (const h of held.splice(0)) h.release();
+  });
+  return {
+    count: () => held.length,
+    /** Lets the oldest held answer through. */
+    releaseFirst: () => held.shift()?.release(),
+  };
+}
 
 describe('PartnerNetwork', () => {
   it.each<[string, RequestMethod]>([
@@ -312,5 +357,178 @@ describe('the partner page', () => {
     await until(() => host.callsOf('openNative').length > 0);
     expect(host.callsOf('openNative')[0].args).toMatchObject({ name: 'chat', params: { userId: 1 } });
     expect(out.text()).not.toContain('伙伴1');
+  });
+});
+
+describe('MyPartnerProvider reloads and overlaps', () => {
+  const wait = MyPartnerListType.PreparePartner;
+
+  it.each<[string, () => ReturnType<typeof businessError> | { body: unknown }]>([
+    ['made formal', () => ({ body: true })],
+    ['100002', () => businessError(100002, '走丢')],
+    ['100003', () => businessError(100003, '状态变了')],
+  ])('%s: the waiting list reloads from page 1 and its footer may load the next page again', async (_label, answer) => {
+    const p = new MyPartnerProvider();
+    p.listData.set(wait, models(12));
+    const footer = p.refreshController(wait);
+    footer.finishLoad({ success: true, noMore: true });
+    server.on(PartnerPaths.formal, answer());
+    server.on(PartnerPaths.partnersBack, page(rows(10, 30), 20, 2));
+    await p.formalItem(null as never, wait, p.listData.get(wait)![0]);
+    await until(() => footer.footerState === FooterState.idle, 'the footer to be reset');
+    expect(server.requestsTo(PartnerPaths.partnersBack).map((r) => r.query.page)).toEqual(['1']);
+    expect(ids(p, wait)).toEqual(rows(10, 30).map((r) => r.id));
+    expect(p.hasMore.get(wait)).toBe(true);
+  });
+
+  it('a failed reload leaves the footer as it was', async () => {
+    const p = new MyPartnerProvider();
+    p.listData.set(wait, models(12));
+    const footer = p.refreshController(wait);
+    footer.finishLoad({ success: true, noMore: true });
+    server.on(PartnerPaths.partnersBack, { status: 500, body: {} });
+    expect(await p.reloadList(wait)).toBe(false);
+    expect(footer.footerState).toBe(FooterState.noMore);
+    expect(ids(p, wait)).toHaveLength(12);
+  });
+
+  it('a load more started during a reload neither drops the reload nor appends to the old list', async () => {
+    const p = new MyPartnerProvider();
+    p.listData.set(wait, models(10));
+    server.on(PartnerPaths.partnersBack, (req) => (req.query.page === '1' ? page(rows(10, 100), 30, 3) : page(rows(10, 900), 30, 3)));
+    const gate = holdAnswers(PartnerPaths.partnersBack);
+    const reload = p.reloadList(wait);
+    await until(() => gate.count() === 1, 'the reload to be sent');
+    const more = p.loadListData({ type: wait, isRefresh: false });
+    gate.releaseFirst();
+    expect(await reload).toBe(true);
+    await more;
+    // Whatever the load more sent after the reload, it follows the reloaded list.
+    expect(ids(p, wait).slice(0, 10)).toEqual(rows(10, 100).map((r) => r.id));
+    expect(ids(p, wait)).not.toContain(900);
+    expect(server.requestsTo(PartnerPaths.partnersBack).map((r) => r.query.page)).toEqual(['1']);
+  });
+
+  it('a reload started during a load more drops the load more\'s answer', async () => {
+    const p = new MyPartnerProvider();
+    p.listData.set(wait, models(10));
+    server.on(PartnerPaths.partnersBack, (req) => (req.query.page === '1' ? page(rows(10, 100), 30, 3) : page(rows(10, 900), 30, 3)));
+    const gate = holdAnswers(PartnerPaths.partnersBack);
+    const more = p.loadListData({ type: wait, isRefresh: false });
+    await until(() => gate.count() === 1, 'the load more to be sent');
+    const reload = p.reloadList(wait);
+    await until(() => gate.count() === 2, 'the reload to be sent');
+    gate.releaseFirst();
+    gate.releaseFirst();
+    await Promise.all([more, reload]);
+    expect(ids(p, wait)).toEqual(rows(10, 100).map((r) => r.id));
+  });
+
+  it.each<[string, number, number[], number, number[]]>([
+    ['still listed after a refresh: removed by id, count down', 5, [9, 1, 2, 3], 4, [9, 1, 3]],
+    ['gone after a refresh: nothing removed, count kept', 5, [1, 3], 2, [1, 3]],
+    ['still listed, no limit: the title count goes down', 0, [1, 2, 3], 3, [1, 3]],
+  ])('a delete of a partner %s', async (_label, limit, refreshed, total, left) => {
+    const p = new MyPartnerProvider();
+    p.partnerLimit = limit;
+    const formal = MyPartnerListType.MyPartnerFormal;
+    server.on(PartnerPaths.littlePartners, page(rows(3), 3, 1));
+    await p.loadListData({ type: formal, isRefresh: true });
+    const tapped = p.listData.get(formal)![1];
+    // The list reloads while the confirmation is open.
+    server.on(PartnerPaths.littlePartners, page(refreshed.map((id) => ({ id, name: `伙伴${id}` })), total, 1));
+    await p.loadListData({ type: formal, isRefresh: true });
+    server.on(PartnerPaths.delete, { body: true });
+    expect(await p.deleteItem(formal, tapped)).toBe(true);
+    expect(server.requestsTo(PartnerPaths.delete)[0].query).toEqual({ userId: '2' });
+    expect(ids(p, formal)).toEqual(left);
+    const removed = refreshed.includes(2);
+    if (limit > 0) expect(p.myPartnerTotalCount).toBe(removed ? total - 1 : total);
+    else expect(p.title).toBe(partnerTitle(removed ? total - 1 : total));
+  });
+
+  it.each([
+    ['the partner type', PartnerPaths.partnerType, [PartnerPaths.partnerType]],
+    ['the formal list', PartnerPaths.littlePartners, [PartnerPaths.partnerType, PartnerPaths.littlePartners]],
+  ])('a page closed while %s loads sends nothing more', async (_label, heldPath, sent) => {
+    server.on(PartnerPaths.partnerType, { body: { partnerLimit: 5, partnerStyle: 'ADVANCED' } });
+    server.on(PartnerPaths.littlePartners, page(rows(1), 1, 1));
+    const gate = holdAnswers(heldPath);
+    const p = new MyPartnerProvider();
+    const loading = p.loadPartnerType();
+    await until(() => gate.count() === 1, 'the held request');
+    p.dispose();
+    gate.releaseFirst();
+    await loading;
+    // Anything sent after the close would have gone out by the next answer.
+    await new PartnerNetwork(PartnerPaths.lostIncome).start();
+    expect(server.seen.map((s) => s.path)).toEqual([...sent, PartnerPaths.lostIncome]);
+  });
+});
+
+describe('the partner page, reloads and help', () => {
+  it('after a make-formal the waiting list loads its next page again', async () => {
+    server.on(PartnerPaths.partnerType, { body: { partnerLimit: 5, partnerStyle: 'ADVANCED' } });
+    server.on(PartnerPaths.littlePartners, page(rows(5), 5, 1));
+    server.on(PartnerPaths.lostIncome, { body: {} });
+    server.on(PartnerPaths.partnersBack, (req) => (req.query.page === '1' ? page(rows(10, 100), 12, 2) : page(rows(2, 200), 12, 2)));
+    server.on(PartnerPaths.formal, { body: true });
+    openPageByName('/my_partner');
+    tap(await screen.findByText('待转正伙伴（12）'));
+    const footer = () => document.querySelectorAll<HTMLElement>('.tv-refresh-footer')[1];
+    await screen.findByText('伙伴100');
+    tap(footer());
+    await screen.findByText('伙伴201');
+    await until(() => footer().dataset.state === FooterState.noMore, 'no more');
+    tap(screen.getAllByRole('button', { name: '转正' })[0]);
+    await until(() => server.requestsTo(PartnerPaths.partnersBack).length === 3, 'the reload');
+    await until(() => screen.queryByText('伙伴201') === null && footer().dataset.state === FooterState.idle, 'the reloaded list');
+    tap(footer());
+    await screen.findByText('伙伴201');
+    expect(server.requestsTo(PartnerPaths.partnersBack).map((r) => r.query.page)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it.each<[string, string | undefined, unknown[]]>([
+    ['below the H5 base', H5_URL, [{ name: 'webView', params: { url: `${H5_URL}vuespa/index.html#/helpDetails?id=135` } }]],
+    ['nowhere without an H5 base', undefined, []],
+  ])('help opens %s', async (_label, h5URL, opened) => {
+    AppURL.set({ baseURL: `${server.url}/`, imageURL: undefined, h5URL, recordURL: undefined });
+    onTestFinished(() => AppURL.set({ baseURL: `${server.url}/`, imageURL: undefined, h5URL: H5_URL, recordURL: undefined }));
+    server.on(PartnerPaths.partnerType, { body: { partnerLimit: 0, partnerStyle: 'AGENT' } });
+    server.on(PartnerPaths.littlePartners, page(rows(1), 1, 1));
+    openPageByName('/my_partner');
+    await screen.findByText('伙伴1');
+    tap(screen.getByRole('button', { name: '帮助' }));
+    if (h5URL) await until(() => host.callsOf('openNative').length === 1, 'the help page');
+    else await until(() => out.text().includes('no H5 base URL'), 'the reason');
+    expect(host.callsOf('openNative').map((c) => c.args)).toEqual(opened);
+  });
+});
+
+describe('the partner search', () => {
+  it('a new search after one that showed no more loads its own next page', async () => {
+    // Each name has 12 partners: 10 on page 1 and 2 on page 2.
+    server.on(PartnerPaths.littlePartners, (req) => {
+      const from = req.query.name === '张' ? 100 : 200;
+      return req.query.page === '1' ? page(rows(10, from), 12, 2) : page(rows(2, from + 10), 12, 2);
+    });
+    openInContainer(<MyPartnerSearchPage searchType="MyPartnerListType.MyPartnerFormal" isPersonalPartner="0" />);
+    const field = screen.getByRole('searchbox');
+    const footer = () => document.querySelector<HTMLElement>('.tv-refresh-footer')!;
+    const search = (name: string) => {
+      act(() => fireEvent.change(field, { target: { value: name } }));
+      tap(screen.getByRole('button', { name: '搜索' }));
+    };
+    search('张');
+    await screen.findByText('伙伴100');
+    tap(footer());
+    await screen.findByText('伙伴111');
+    await until(() => footer().dataset.state === FooterState.noMore, 'no more');
+    search('李');
+    await screen.findByText('伙伴200');
+    await until(() => footer().dataset.state === FooterState.idle, 'the footer to be reset');
+    tap(footer());
+    await screen.findByText('伙伴211');
+    expect(server.requestsTo(PartnerPaths.littlePartners).map((r) => `${r.query.name}${r.query.page}`)).toEqual(['张1', '张2', '李1', '李2']);
   });
 });

@@ -73,4 +73,15 @@ describe('the storage sign-up audit', () => {
     expect(p.loaderContainerProvider.loaderState).toBe(LoaderState.Succeed);
     expect(server.requestsTo(PASS)[0].body).toEqual(['task-1']);
   });
+
+  it('without a task id, sends it as null in both decision bodies', async () => {
+    server.on(INFO, { body: { data: { ...SIGN_UP.data, taskId: undefined } } });
+    const p = new StorageCheckProvider('4416');
+    await p.getInfo();
+    expect(p.info?.taskId).toBeNull();
+    await p.agree();
+    await p.refuse('货品不符');
+    expect(server.requestsTo(PASS)[0].rawBody).toBe('[null]');
+    expect(server.requestsTo(FAIL)[0].body).toEqual({ taskId: null, message: '货品不符' });
+  });
 });

@@ -147,6 +147,31 @@ describe('product list', () => {
     p.dispose();
   });
 
+  it.each([
+    ['a transport failure', { status: 500, body: {} }],
+    ['a business error', businessError(500100)],
+  ])('a refresh that fails over shown rows (%s) keeps them and ends the paging', async (_, failure) => {
+    const p = new SwapHomePageProvider();
+    t.server.on('search/graphql/rest', page(10));
+    await p.getProductList({ isRefrsh: true });
+    t.server.on('search/graphql/rest', page(10, 10));
+    await p.getProductList();
+    p.sortsList.push(new ScreenModel({ name: '综合', value: 'ALL' }), new ScreenModel({ name: '价格从高到低', value: 'PRICE_DESC' }));
+    p.index = 1;
+    t.server.on('search/graphql/rest', failure);
+    await p.getProductList({ isRefrsh: true, showLoading: true });
+    expect(p.productList.map((m) => m.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(5000 + i)));
+    expect(p.loaderContainerProvider.loaderState).toBe(LoaderState.Succeed);
+    // A scroll now would ask for page 3 of the new order and put it under the old rows.
+    expect(p.controller.footerState).toBe(FooterState.noMore);
+    expect(p.controller._beginLoad()).toBe(false);
+    // A later refresh that succeeds opens the paging again.
+    t.server.on('search/graphql/rest', page(10, 40));
+    await p.getProductList({ isRefrsh: true });
+    expect(p.productList[0].id).toBe('5040');
+    expect(p.controller.footerState).toBe(FooterState.loaded);
+  });
+
   it('a failed next page shows the footer retry and keeps the list', async () => {
     const p = new SwapHomePageProvider();
     t.server.on('search/graphql/rest', page(10));

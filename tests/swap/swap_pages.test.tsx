@@ -55,6 +55,21 @@ describe('swap main page', () => {
     await until(() => selectedTab() === '待换区', 'the return to the swap home');
   });
 
+  it('a tab tap while logged out returns to the swap home also when the login entrance fails to open', async () => {
+    await logOut();
+    serveHome();
+    t.hostPages.answer = (name) => {
+      if (name === 'loginEntrance') throw new Error('login entrance unavailable');
+      return {};
+    };
+    openPageByName('/swap_main', { index: '0' });
+    await until(() => bottomTabs().length === 4, 'the tab bar');
+    await userEvent.click(tab('换货单'));
+    await until(() => t.hostPages.opened.some((p) => p.name === 'loginEntrance'), 'the attempt to open the login entrance');
+    await until(() => selectedTab() === '待换区', 'the return to the swap home');
+    expect(t.out.text()).toContain('login entrance unavailable');
+  });
+
   it('opens on the given tab, follows "swapSwitch" without a record, and a closed page stops listening', async () => {
     serveHome();
     const first = openPageByName('/swap_main', { index: '1', wishIndex: '1' });

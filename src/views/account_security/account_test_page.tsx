@@ -32,7 +32,7 @@ function Buttons() {
   return (
     <div className="tv-account-test" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 15px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       {entries.map(([label, action]) => (
-        <CommonBtn key={label} title={label} height={44} width="100%" borderRadius={4} onTap={action} />
+        <CommonBtn key={label} title={label} height={44} width="100%" onTap={action} />
       ))}
     </div>
   );

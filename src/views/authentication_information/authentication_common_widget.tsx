@@ -22,28 +22,18 @@ function Picked({ image, label }: { image: PickedImage; label: string }) {
   return <img className="tv-auth-picked" src={image.url} alt={label} draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />;
 }
 
-function UploadedMark() {
-  return (
-    <span className="tv-auth-uploaded" style={{ position: 'absolute', right: 6, top: 6, padding: '1px 6px', borderRadius: 8, background: 'rgba(0,0,0,0.45)', ...commonTextStyle({ color: '#FFFFFF', fontSize: 11 }) }}>
-      已上传
-    </span>
-  );
-}
-
 /** A tile that answers a tap only when it may change and has a handler. */
-function Tile({ onTap, label, style, children, uploaded }: { onTap?: () => void; label: string; style: CSSProperties; children: ReactNode; uploaded?: boolean }) {
+function Tile({ onTap, label, style, children }: { onTap?: () => void; label: string; style: CSSProperties; children: ReactNode }) {
   return (
     <div
       className="tv-auth-tile"
       role={onTap ? 'button' : undefined}
       aria-label={label}
-      data-uploaded={uploaded ? 'true' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      style={{ position: 'relative', cursor: onTap ? 'pointer' : undefined, ...style }}
+      style={{ cursor: onTap ? 'pointer' : undefined, ...style }}
     >
       {children}
-      {uploaded ? <UploadedMark /> : null}
     </div>
   );
 }
@@ -130,8 +120,6 @@ export interface PictureShowArgs {
   backClicked?: () => void;
   canChange?: boolean;
   showIdCardHand?: boolean;
-  /** Marks the tiles whose photo is uploaded (hand-held, front, back). */
-  uploaded?: [boolean, boolean, boolean];
 }
 
 /** The identity-card group: the hint row, the hand-held tile and the front and back tiles. */
@@ -145,14 +133,13 @@ export function pictureShowWidget({
   backClicked,
   canChange = true,
   showIdCardHand = true,
-  uploaded = [false, false, false],
 }: PictureShowArgs) {
   const tap = (f?: () => void) => (canChange && f ? f : undefined);
   return (
     <div className="tv-auth-pictures" style={{ background: '#FFFFFF', padding: 15 }}>
       {messageWidget(context)}
       <div style={{ height: 15 }} />
-      <Tile onTap={showIdCardHand ? tap(handClicked) : undefined} label={translate(context, 'authentication.personal_id_Card_hand')} style={largeTileBox(showIdCardHand)} uploaded={showIdCardHand && uploaded[0]}>
+      <Tile onTap={showIdCardHand ? tap(handClicked) : undefined} label={translate(context, 'authentication.personal_id_Card_hand')} style={largeTileBox(showIdCardHand)}>
         {idCardHandAndLicenseWidget({
           context,
           imageHand,
@@ -163,10 +150,10 @@ export function pictureShowWidget({
       </Tile>
       {showIdCardHand ? <div style={{ height: 15 }} /> : null}
       <div style={{ display: 'flex', flexDirection: 'row', gap: 10 }}>
-        <Tile onTap={tap(fontClicked)} label={translate(context, 'authentication.personal_id_Card_font')} style={{ flex: 1, minWidth: 0 }} uploaded={uploaded[1]}>
+        <Tile onTap={tap(fontClicked)} label={translate(context, 'authentication.personal_id_Card_font')} style={{ flex: 1, minWidth: 0 }}>
           {cardImageWidget({ context, imagePath: imageFont, placeImage: 'authentication/idcard_font.png', title: 'authentication.personal_id_Card_font' })}
         </Tile>
-        <Tile onTap={tap(backClicked)} label={translate(context, 'authentication.personal_id_Card_back')} style={{ flex: 1, minWidth: 0 }} uploaded={uploaded[2]}>
+        <Tile onTap={tap(backClicked)} label={translate(context, 'authentication.personal_id_Card_back')} style={{ flex: 1, minWidth: 0 }}>
           {cardImageWidget({ context, imagePath: imageBack, placeImage: 'authentication/idcard_back.png', title: 'authentication.personal_id_Card_back' })}
         </Tile>
       </div>

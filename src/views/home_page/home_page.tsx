@@ -10,6 +10,7 @@ import { showCommonPayPassword } from '../../components/pay_password/common_pay_
 import { showAddressPicker } from '../../components/address/address_picker';
 import { useBuildContext, type BuildContext } from '../../platform/container';
 import { Application } from '../../routers/application';
+import { Routes } from '../../routers/routes';
 import { User } from '../../utils/user';
 import { navigateTo, translate } from '../../utils/utils';
 import { LoginRegisterRoute } from '../login_register/route/login_register_route';
@@ -62,7 +63,7 @@ export class HomePageProvider extends CommonPageProvider {
     void this.push(c, <CheckStoragePage id="4416" />, 'storage_check');
   }
   aboutUs(c: BuildContext): void {
-    void navigateTo(c, '/about_us');
+    void navigateTo(c, Routes.aboutUs);
   }
   testPage(c: BuildContext): void {
     void this.push(c, <TestPage />, 'test_page');
@@ -96,7 +97,7 @@ export class HomePageProvider extends CommonPageProvider {
     void navigateTo(c, `${LoginRegisterRoute.bindingAccount}?loginBindingType=${loginBindingType}&uuid=${uuid}`);
   }
   myPartner(c: BuildContext): void {
-    void navigateTo(c, '/my_partner');
+    void navigateTo(c, Routes.myPartner);
   }
 }
 

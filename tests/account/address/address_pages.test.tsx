@@ -210,25 +210,28 @@ describe('the address list as manager (opened by the host)', () => {
     expect(stackNames(container)).toEqual(['/return_address']);
   });
 
-  it('says so once the user has no address left, and not before a first page has come', async () => {
-    const empty = () => screen.queryByText(t('account_security.no_receive_address'));
+  it('shows an empty list as no entries, no load-more footer and no view of its own; the add button stays', async () => {
+    // Nothing but the bar and the button: no entry, no footer, no empty-state picture or text.
+    const bare = () =>
+      entries().length === 0 &&
+      document.querySelector('.tv-shipping-address-list')?.childElementCount === 0 &&
+      document.querySelector('.tv-refresh-footer') === null &&
+      document.querySelector('.tv-loader') === null &&
+      document.querySelector('img[src*="no_content"]') === null;
     let list: unknown[] = [record('1')];
-    let failing = true;
-    server.on(GQL, () => (failing ? { status: 500, body: {} } : listAnswer(list)));
+    server.on(GQL, () => listAnswer(list));
     server.on('user/receiveAddress/deleteReceiveAddressById', () => {
       list = [];
       return { body: true };
     });
-    openPageByName('/receive_address');
-    const retry = await screen.findByText('加载失败，请稍后点击重试');
-    expect(empty()).toBeNull();
-    failing = false;
-    tap(retry);
+    const container = openPageByName('/receive_address');
     await until(() => entries().length === 1, 'the entry');
-    expect(empty()).toBeNull();
     tap(entries()[0].querySelector('[aria-label="删除"]')!);
-    await until(() => empty() !== null, 'the empty list');
-    expect(entries()).toHaveLength(0);
+    await until(() => server.requestsTo(GQL).length === 2 && entries().length === 0, 'the emptied list');
+    expect(bare()).toBe(true);
+    tap(screen.getByRole('button', { name: t('account_security.new_address') }));
+    await until(() => stackNames(container).includes('/new_receive_address'), 'the form');
+
   });
 
   it('shows the error view on a failed first load and loads again on its tap', async () => {

@@ -1,8 +1,13 @@
 // The deal card and the confirmation lists in jsdom against a scripted
 // server: the card's sides and strip, paging with failures and overlapping
 // answers, the logged-out area, deletion by id, and the cards' taps.
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { LoaderState } from '../../../src/components/base_provider';
+import { CommonRefreshController } from '../../../src/components/refresh/common_refresh';
+import { ConfirmListView } from '../../../src/views/swap/confirm/list/confirm_list_view';
+import { SwapHelpProvider } from '../../../src/views/swap/confirm/help/provider';
+import type { ConfirmListProvider } from '../../../src/views/swap/confirm/list/confirm_list_provider';
 import { ResultModel } from '../../../src/utils/network/result_model';
 import { bus, EventName } from '../../../src/utils/event_bus';
 import type { HybridContainer } from '../../../src/platform/container';
@@ -13,8 +18,9 @@ import { SwapConfirmListItem } from '../../../src/views/swap/confirm/model/swap_
 import { linkListQuery, offerListQuery } from '../../../src/views/swap/confirm/network/swap_confirm_list_network';
 import { SwapStatus } from '../../../src/views/swap/confirm/swap_status';
 import { SwapRoute } from '../../../src/views/swap/route/swap_route';
-import { businessError, openInContainer, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
+import { businessError, clicks, openInContainer, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
 import { SwapConfirmAreaPage } from '../../../src/views/swap/confirm/area/swap_confirm_area_page';
+import { SwapInfoPage } from '../../../src/views/swap/confirm/info/swap_info_page';
 import { formFields } from './support/deal_fixtures';
 
 const t = useSwapTestSetup();
@@ -148,6 +154,123 @@ describe('paging of a confirmation list', () => {
   });
 });
 
+/** Lists whose requests go out only when the test lets each one go, in the order of the loads. */
+type Gated = ConfirmListProvider & { gates: Promise<void>[] };
+async function afterGate(p: Gated): Promise<void> {
+  const gate = p.gates.shift();
+  if (gate) await gate;
+}
+class GatedArea extends SwapConfirmAreaProvider {
+  gates: Promise<void>[] = [];
+  protected override async fetch(page: number) {
+    await afterGate(this);
+    return super.fetch(page);
+  }
+}
+class GatedInfo extends SwapInfoProvider {
+  gates: Promise<void>[] = [];
+  protected override async fetch(page: number) {
+    await afterGate(this);
+    return super.fetch(page);
+  }
+}
+class GatedHelp extends SwapHelpProvider {
+  gates: Promise<void>[] = [];
+  protected override async fetch(page: number) {
+    await afterGate(this);
+    return super.fetch(page);
+  }
+}
+
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const wait = new Promise<void>((r) => (open = r));
+  return { wait, open };
+}
+
+describe('a first load overtaken by a newer load of the same list', () => {
+  const lists: [string, () => Gated, unknown][] = [
+    ['the confirmation area', () => new GatedArea(), linkPage([linkRecord('1')], 1)],
+    ['the swap-info offers', () => new GatedInfo(SwapInfoType.Offer), { queryAboutUserOffer: { totalPage: 1, recordList: [offerRecord('1')] } }],
+    ['the swap-info links', () => new GatedInfo(SwapInfoType.HelpOffer), linkPage([linkRecord('1')], 1)],
+    ['a swap-help list', () => new GatedHelp('BARTER_NOT_COMPLETE'), linkPage([linkRecord('1')], 1)],
+  ];
+  describe.each(lists)('%s', (_name, make, answer) => {
+    it.each([
+      ['the newer answer arrives first', true],
+      ['the first answer arrives first', false],
+    ])('ends the white cover when %s', async (_order, newerFirst) => {
+      t.server.on(GQL, { body: answer });
+      const p = make();
+      const first = gate();
+      const newer = gate();
+      p.gates.push(first.wait, newer.wait);
+      const init = p.loadData({ isRefresh: true, isInit: true });
+      // The notice that the swap-sure page posts while the first page is on its way.
+      const notice = p.loadData({ isRefresh: true });
+      await until(() => p.loaderContainerProvider.loaderState === LoaderState.LoadingLayer, 'the white cover');
+      if (newerFirst) {
+        newer.open();
+        await notice;
+        first.open();
+        await init;
+      } else {
+        first.open();
+        await init;
+        newer.open();
+        await notice;
+      }
+      expect(p.loaderContainerProvider.loaderState).not.toBe(LoaderState.LoadingLayer);
+      expect(p.loaderContainerProvider.loaderState).not.toBe(LoaderState.Loading);
+      expect(p.dataList.map((d) => d.id)).toEqual(['1']);
+    });
+  });
+
+  it('keeps the empty view of a newer empty answer when the first answer comes after it', async () => {
+    t.server.on(GQL, { body: linkPage([], 1) });
+    const p = new GatedHelp('BARTER_NOT_COMPLETE');
+    const first = gate();
+    p.gates.push(first.wait);
+    const init = p.loadData({ isRefresh: true, isInit: true });
+    await p.loadData({ isRefresh: true });
+    first.open();
+    await init;
+    expect(p.loaderContainerProvider.loaderState).toBe(LoaderState.NoData);
+  });
+});
+
+describe('the cards of a list', () => {
+  const item = (id: string, timeout: number, buttonType = 'WAITING') => SwapConfirmListItem.fromLinkInfoJson(flat(linkRecord(id, { timeoutMilliseconds: timeout, buttonType })));
+  const countdowns = () => [...document.querySelectorAll('.tv-confirm-card')].map((c) => `${c.getAttribute('data-id')} ${c.querySelector('.tv-swap-status-countdown')?.textContent ?? '-'}`);
+
+  function showList(p: ConfirmListProvider) {
+    render(<ConfirmListView provider={p} controller={new CommonRefreshController()} useCommonAction={false} onTap={() => {}} />);
+    return (items: SwapConfirmListItem[]) =>
+      act(() => {
+        p.dataList = items;
+        p.notifyListeners();
+      });
+  }
+
+  it.each([
+    ['a deletion leaves the other count-downs running', [item('1', 60_000), item('2', 60_000)], [item('2', 60_000)], ['2 00时00分55秒']],
+    ['a reload with a new time-out shows it', [item('1', 60_000)], [item('1', 30_000)], ['1 00时00分30秒']],
+    ['a reload with a new status shows its count-down', [item('1', 60_000)], [item('1', 60_000, 'NOT_PAID')], ['1 00时01分00秒']],
+    ['a reload that puts a deal in front keeps the others running', [item('1', 60_000)], [item('0', 10_000), item('1', 60_000)], ['0 00时00分10秒', '1 00时00分55秒']],
+  ])('%s', (_what, before, after, shown) => {
+    vi.useFakeTimers();
+    try {
+      const set = showList(new SwapInfoProvider(SwapInfoType.HelpOffer));
+      set(before);
+      act(() => vi.advanceTimersByTime(5000));
+      set(after);
+      expect(countdowns()).toEqual(shown);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the confirmation pages', () => {
   const stackNames = (c: HybridContainer) => c.stack.entries.map((e) => e.name);
 
@@ -160,6 +283,25 @@ describe('the confirmation pages', () => {
     await until(() => document.body.textContent?.includes('该换货信息已失效') === true, 'the swap-sure page to load');
     expect(t.hostPages.opened).toEqual([]);
     expect(t.records.filter((r) => r.sectionSeatId === 'confirm').map((r) => r.params)).toEqual([{ id: '9' }]);
+  });
+
+  it('the swap-info page opened on its link tab deletes a link card once the server agrees', async () => {
+    t.server.on(GQL, (req) => {
+      const query = (req.body as { query: string }).query;
+      expect(query).toContain('interfaceType: BARTER_CONFIRM_COMPLETE');
+      return { body: linkPage([linkRecord('31', { buttonType: 'DELETE', version: 4 }), linkRecord('32', { buttonType: 'RECEIVED' })], 1) };
+    });
+    t.server.on('swap/link/delete', { body: true });
+    openInContainer(() => <SwapInfoPage type="SwapInfoTypeLink" />);
+    const cards = () => [...document.querySelectorAll('[data-tab="1"] .tv-confirm-card')].map((c) => c.getAttribute('data-id'));
+    await until(() => cards().length === 2, 'the link cards');
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('换货链');
+    fireEvent.click(document.querySelector('[data-tab="1"] .tv-swap-status[data-status="WaitingDelete"]')!);
+    await until(() => cards().length === 1, 'the deletion');
+    expect(cards()).toEqual(['32']);
+    expect(t.server.requestsTo('swap/link/delete').map(formFields)).toEqual([{ swapLinkDetailId: '31', detailVersion: '4' }]);
+    expect(t.server.requestsTo('swap/offer/deleteOwnerOffer')).toEqual([]);
+    expect(clicks(t.records).filter((c) => c.section === 'list').map((c) => c.seat)).toEqual(['button']);
   });
 
   it('the area empty view sends swapSwitch 0', async () => {

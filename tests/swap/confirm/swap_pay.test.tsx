@@ -153,7 +153,8 @@ describe('the pay checks', () => {
     await until(() => t.server.requestsTo(CASH).length === 1, 'the payment');
     expect(t.host.calls.filter((c) => c.method === 'desEncrypt').map((c) => c.args)).toEqual(['258036']);
     expect(formFields(t.server.requestsTo(CASH)[0]!)).toEqual({ tradeNum: 'SW0000061001' });
-    await shown('已支付，订单状态确认中，请稍后刷新');
+    await shown('支付结果确认中，请稍后刷新');
+    expect(document.body.textContent).not.toContain('已支付，');
     await until(() => t.server.requestsTo(ORDER).length === 2, 'the reload');
     fireEvent.click(payButton());
     await new Promise((r) => setTimeout(r, 50));
@@ -204,5 +205,177 @@ describe('the pay checks', () => {
     await new Promise((r) => setTimeout(r, 30));
     NotificationCenter.postNotification('swap.confirm.swapPay');
     await until(() => t.server.requestsTo(ORDER).length === 3, 'the newer page to reload');
+  });
+});
+
+const STATUS = 'order/swapOrders/getSwapOrdersAfterPay';
+/** The result screen's title (the page's own note speaks of 支付成功 too). */
+const resultShown = () => [...document.querySelectorAll('body *')].some((e) => e.children.length === 0 && e.textContent === '支付成功');
+const covered = () => document.querySelector('.tv-pay-cover') !== null;
+const failedView = () => document.querySelector('.tv-loader[data-state="Failed"]');
+
+/** Pays the loaded order by cash (six digits), by Alipay or by WeChat (the bond rows). */
+async function payBy(way: 'cash' | 'alipay' | 'wechat') {
+  if (way !== 'cash') fireEvent.click(document.querySelector(`.tv-pay-way[data-index="${way === 'alipay' ? 1 : 2}"]`)!);
+  fireEvent.click(payButton());
+  if (way === 'cash') await typeDigits('258036');
+}
+
+describe('a payment the server has not recorded', () => {
+  it.each([
+    ['a cash answer of 200 with an empty body', 'cash', 1],
+    ['a host "success" the server never saw', 'alipay', 1],
+    ['a cash success whose order state is not paid yet', 'cash', 0],
+    ['a host "success" whose order state cannot be read', 'alipay', null],
+  ] as const)('never shows 支付成功 after %s, and a reload that finds it paid opens the result', async (_what, way, firstState) => {
+    t.server.on(ORDER, { body: order({ riskBond: 300 }) });
+    t.server.on('app/user/checkPayPassword', { body: true });
+    t.server.on(CASH, { raw: { text: '', contentType: 'application/json' } });
+    t.server.on('ribbon-api/pay/SW0000061001/alipay/v2', { body: { page: 'alipay-order-string' } });
+    let state: unknown = firstState;
+    t.server.on(STATUS, () => (state === null ? businessError(500001, '系统繁忙') : { body: { orderStatus: state, sepcial: 40, quotedOrderId: 'S9' } }));
+    payReply = 'success';
+    openPay();
+    await shown('支付宝');
+    await payBy(way);
+    await shown('支付结果确认中，请稍后刷新');
+    await until(() => t.server.requestsTo(ORDER).length === 2, 'the reload of the amounts');
+    expect(resultShown()).toBe(false);
+    expect(covered()).toBe(true);
+    // Still not recorded: the notice's reload asks the state again and stays.
+    NotificationCenter.postNotification('swap.confirm.swapPay');
+    await until(() => t.server.requestsTo(ORDER).length === 3, 'the reload');
+    expect(t.server.requestsTo(STATUS)).toHaveLength(2);
+    expect(resultShown()).toBe(false);
+    fireEvent.click(payButton());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(t.server.requestsTo(CASH).length + t.server.seen.filter((r) => r.path.endsWith('/alipay/v2')).length).toBe(1);
+    state = 40;
+    NotificationCenter.postNotification('swap.confirm.swapPay');
+    await shown('支付成功，请等待对方支付');
+    expect(t.server.requestsTo(STATUS)).toHaveLength(3);
+    await until(() => t.server.requestsTo(ORDER).length === 4, 'the amounts of the paid order');
+  });
+
+  it('asks the state again from the error view after a failed reload, and opens the result once it is paid', async () => {
+    t.server.on(ORDER, { body: order() });
+    t.server.on('app/user/checkPayPassword', { body: true });
+    let state = 1;
+    t.server.on(STATUS, () => ({ body: { orderStatus: state, sepcial: 41, quotedOrderId: 'S9' } }));
+    openPay();
+    await loaded();
+    await payBy('cash');
+    await shown('支付结果确认中，请稍后刷新');
+    await until(() => t.server.requestsTo(ORDER).length === 2, 'the reload of the amounts');
+    t.server.on(ORDER, businessError(500001, '系统繁忙'));
+    NotificationCenter.postNotification('swap.confirm.swapPay');
+    await until(() => failedView() !== null, 'the error view');
+    expect(resultShown()).toBe(false);
+    state = 2;
+    t.server.on(ORDER, { body: order() });
+    fireEvent.click(failedView()!.querySelector('[role="button"], button, div')!);
+    await shown('换货成功，请尽快发货');
+    expect(t.server.requestsTo(STATUS)).toHaveLength(3);
+    await until(() => t.server.requestsTo(ORDER).length === 4, 'the amounts of the paid order');
+  });
+
+  it('opens one result screen when two reloads overlap', async () => {
+    t.server.on(ORDER, { body: order() });
+    t.server.on('app/user/checkPayPassword', { body: true });
+    let state = 1;
+    t.server.on(STATUS, () => ({ body: { orderStatus: state, sepcial: 40 } }));
+    const c = openPay();
+    await loaded();
+    await payBy('cash');
+    await shown('支付结果确认中，请稍后刷新');
+    state = 40;
+    NotificationCenter.postNotification('swap.confirm.swapPay');
+    NotificationCenter.postNotification('swap.confirm.swapPay');
+    await shown('支付成功，请等待对方支付');
+    await until(() => t.server.requestsTo(ORDER).length === 4, 'the reloads');
+    expect(c.stack.entries.filter((e) => e.name === 'swap_pay_result')).toHaveLength(1);
+    expect(t.server.requestsTo(STATUS)).toHaveLength(2);
+  });
+});
+
+describe('an order answer that cannot be read', () => {
+  const base = () => order();
+  it.each([
+    ['without "orders"', { other: 1 }],
+    ['with "orders" null', { orders: null }],
+    ['with "orders" a text', { orders: '61001' }],
+    ['with "orders" a list', { orders: [base().orders] }],
+    ['with a fee as a text', order({ cashFee: '25' })],
+    ['with a fee null', order({ riskBond: null })],
+    ['with a balance as a truth value', order({}, { commission: true })],
+    ['with the fee block a text', { orders: { ...base().orders, swapOrdersFee: 'free' } }],
+    ['with the wallet null', { orders: { ...base().orders, userWallet: null } }],
+  ])('%s shows the error view, and the pay button starts nothing', async (_what, body) => {
+    t.server.on(ORDER, { body });
+    openPay();
+    await until(() => failedView() !== null, 'the error view');
+    fireEvent.click(payButton() ?? document.body);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(document.querySelector('.tv-pay-password')).toBeNull();
+    expect(t.server.seen.filter((r) => r.path !== ORDER)).toEqual([]);
+  });
+
+  it('counts amounts absent from a present order as 0', async () => {
+    t.server.on(ORDER, { body: { orders: { id: '61001', tradeNum: 'SW0000061001', userWallet: { commission: 50 }, swapOrdersFee: {} } } });
+    t.server.on('app/user/checkPayPassword', { body: false });
+    openPay();
+    await loaded();
+    expect(document.querySelector('.tv-pay-cash-fee')?.textContent).toContain('¥0');
+    expect(failedView()).toBeNull();
+    fireEvent.click(payButton());
+    await shown('您还未设置支付密码，请先设置');
+  });
+});
+
+describe('a payment request that fails', () => {
+  const ALIPAY = 'ribbon-api/pay/SW0000061001/alipay/v2';
+  const WECHAT = 'ribbon-api/pay/SW0000061001/weixin/v2';
+  const garbled = { raw: { text: '{"data":', contentType: 'application/json' } };
+  it.each([
+    ['a cash answer that cannot be read (-3)', 'cash', CASH, garbled],
+    ['a cash refusal with another code', 'cash', CASH, businessError(101200, '该订单已支付')],
+    ['an Alipay refusal', 'alipay', ALIPAY, businessError(101200, '该订单已支付')],
+    ['a WeChat answer that cannot be read (-3)', 'wechat', WECHAT, garbled],
+  ] as const)('%s: asks the state once; paid opens the result, unpaid offers the button again', async (_what, way, path, answer) => {
+    t.server.on(ORDER, { body: order({ riskBond: 300 }) });
+    t.server.on('app/user/checkPayPassword', { body: true });
+    t.server.on(path, answer);
+    let state = 1;
+    t.server.on(STATUS, () => ({ body: { orderStatus: state, sepcial: 40 } }));
+    openPay();
+    await shown('支付宝');
+    await payBy(way);
+    await until(() => t.server.requestsTo(STATUS).length === 1 && !covered(), 'the state and the button');
+    expect(resultShown()).toBe(false);
+    expect(t.host.calls.filter((c) => c.method === 'alipayPay' || c.method === 'wechatPay')).toEqual([]);
+    state = 40;
+    await payBy(way);
+    await shown('支付成功，请等待对方支付');
+    expect(t.server.requestsTo(STATUS)).toHaveLength(2);
+    expect(t.server.requestsTo(path)).toHaveLength(2);
+    await until(() => t.server.requestsTo(ORDER).length === 2, 'the amounts of the paid order');
+  });
+
+  it('asks no state after the wrong-password code, nor for a payment that was never sent', async () => {
+    t.server.on(ORDER, { body: order({ riskBond: 300 }, {}, null) });
+    t.server.on('app/user/checkPayPassword', { body: true });
+    t.server.on(CASH, businessError(101101, '支付密码错误'));
+    openPay();
+    await shown('支付宝');
+    fireEvent.click(payButton());
+    await typeDigits('123456');
+    await shown('支付密码错误，是否找回支付密码？');
+    fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === '取消')!);
+    fireEvent.click(document.querySelector('.tv-pay-way[data-index="1"]')!);
+    await until(() => !covered(), 'the button');
+    fireEvent.click(payButton());
+    await until(() => t.out.text().includes('not sent'), 'the refused request');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(t.server.requestsTo(STATUS)).toEqual([]);
   });
 });

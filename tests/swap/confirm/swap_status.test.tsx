@@ -73,15 +73,29 @@ describe('SwapStatusButton', () => {
     expect(countdown()).toBe('00时00分00秒');
   });
 
-  it('without a time-out shows only the label and never finishes; a later time-out does not start one', () => {
+  it('without a time-out shows only the label and never finishes', () => {
     vi.useFakeTimers();
     const finished = vi.fn();
-    const { rerender } = render(<SwapStatusButton status={SwapStatus.WaitingPayment} height={38} fontSize={15} timeout={null} countdownFinished={finished} />);
+    render(<SwapStatusButton status={SwapStatus.WaitingPayment} height={38} fontSize={15} timeout={null} countdownFinished={finished} />);
     expect(screen.getByRole('button')).toHaveTextContent(/^支付$/);
-    rerender(<SwapStatusButton status={SwapStatus.WaitingPayment} height={38} fontSize={15} timeout={5000} countdownFinished={finished} />);
     act(() => vi.advanceTimersByTime(10_000));
     expect(countdown()).toBeNull();
     expect(finished).not.toHaveBeenCalled();
+  });
+
+  it('starts the count-down when a later build first carries a time-out, and never restarts a running one', () => {
+    vi.useFakeTimers();
+    const finished = vi.fn();
+    const button = (timeout: number | null) => <SwapStatusButton status={SwapStatus.WaitingPayment} height={38} fontSize={15} timeout={timeout} countdownFinished={finished} />;
+    const { rerender } = render(button(null));
+    expect(countdown()).toBeNull();
+    rerender(button(5000));
+    expect(countdown()).toBe('00时00分05秒');
+    act(() => vi.advanceTimersByTime(2000));
+    rerender(button(60_000));
+    expect(countdown()).toBe('00时00分03秒');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(finished).toHaveBeenCalledTimes(1);
   });
 
   it('stops ticking when it goes away', () => {

@@ -1,7 +1,7 @@
 // The swap-sure model, holder and page in jsdom against a scripted server:
 // the two sides of an offer and of a link, the query texts, confirmation
 // with its stock check, top-up and codes, deletion, and the observers.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Application } from '../../../src/routers/application';
 import { ResultModel } from '../../../src/utils/network/result_model';
@@ -11,6 +11,7 @@ import { linkInfoQuery, offerInfoQuery, SwapQueryMyOfferInfo } from '../../../sr
 import { SwapSureModel } from '../../../src/views/swap/confirm/sure/swap_sure_model';
 import { SwapStatus } from '../../../src/views/swap/confirm/swap_status';
 import { SwapRoute } from '../../../src/views/swap/route/swap_route';
+import { AccountSecurityRoute } from '../../../src/views/account_security/route/account_security_route';
 import { businessError, openPageByName, until, useSwapTestSetup } from '../support/swap_harness';
 import { formFields, linkAnswer, offerAnswer } from './support/deal_fixtures';
 
@@ -145,6 +146,35 @@ describe('the swap-sure page', () => {
     await until(() => t.server.requestsTo('swap/offer/confirmOffer').length === 2, 'the retry');
     await new Promise((r) => setTimeout(r, 100));
     expect(t.server.requestsTo('swap/offer/confirmOffer')).toHaveLength(2);
+  });
+
+  it('keeps the picked receive address through the retry after 205010 and the reloads on the notice', async () => {
+    t.server.on(GQL, { body: offerAnswer() });
+    let answers = [businessError(205010, '库存不足'), { body: '62001' }];
+    t.server.on('swap/offer/confirmOffer', () => answers.shift() ?? { body: '62001' });
+    const picked = { id: '99001', name: '李四', phone: '13900000000', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', detailAddress: '文三路 9 号' };
+    const router = Application.router;
+    const navigate = router.navigateTo.bind(router);
+    const spy = vi.spyOn(router, 'navigateTo').mockImplementation(((context, route, options) =>
+      route === AccountSecurityRoute.shippingAddress ? Promise.resolve(picked) : navigate(context, route, options)) as typeof router.navigateTo);
+    try {
+      const c = openSure('P2P', '70016');
+      await shown('确认换货');
+      fireEvent.click(document.querySelector('.tv-sure-address')!);
+      await shown('李四');
+      fireEvent.click(document.querySelector('.tv-swap-status')!);
+      await until(() => stackNames(c).includes(SwapRoute.swapPay), 'the pay page');
+      expect(t.server.requestsTo('swap/offer/confirmOffer').map((r) => formFields(r).addressId)).toEqual(['99001', '99001']);
+      const loads = t.server.requestsTo(GQL).length;
+      ClusterNotificationCenter.postNotification('swap.confirm.');
+      await until(() => t.server.requestsTo(GQL).length > loads, 'the reload');
+      const surePage = document.querySelector('.tv-sure-address')!.closest('.tv-route')!;
+      await until(() => surePage.querySelector('.tv-loader[data-state="LoadingLayer"]') === null, 'the reload to finish');
+      expect(document.querySelector('.tv-sure-address')?.textContent).toContain('李四');
+      answers = [];
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([[205030], [206021]])('shows %i in a tip dialog with the server message', async (code) => {

@@ -2,7 +2,7 @@
 // the check boxes and the pre-checks of the submit, and each step of the
 // submit chain with its dialog, records and requests.
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AppURL } from '../../../src/routers/application';
 import { OfferHomePage } from '../../../src/views/swap/offer/offer_home_page';
 import { openInContainer, useSwapTestSetup } from '../support/swap_harness';
@@ -160,23 +160,27 @@ describe('the submit chain', () => {
     expect(clicks().filter((c) => c.startsWith('swap_quote_agree'))).toEqual(['swap_quote_agree:content/agreement', 'swap_quote_agree:content/disagree', 'swap_quote_agree:content/agree']);
   });
 
-  it('ends the chain on a failed certification request with its own toast, never the "not certified" dialog', async () => {
+  it.each([
+    { name: 'a transport failure', answer: { status: 500, body: null }, host: '接口访问失败，请稍后重试！', own: false },
+    { name: 'a refusal with a message', answer: businessError(100500, '认证服务维护中'), host: '认证服务维护中', own: false },
+    { name: 'a refusal with the default message', answer: { status: 510, body: { code: 100500 } }, host: '嘤嘤嘤，服务器出错了～', own: false },
+    { name: 'a refusal with an empty message', answer: { status: 510, body: { code: 100500, message: '' } }, host: null, own: true },
+    { name: 'a refusal whose message is hidden', answer: { status: 510, body: { code: 100500, message: '认证服务维护中', hideMsg: true } }, host: null, own: true },
+  ])('ends the chain on $name with one message, never the "not certified" dialog', async ({ answer, host, own }) => {
     scriptOffer(t.server);
-    t.server.on('user/certify/getPersonCertify', { status: 500, body: null });
+    t.server.on('user/certify/getPersonCertify', answer);
     await open();
     check(1);
     submit();
-    await shown('认证状态查询失败，请稍后重试');
-    expect(document.body.textContent).not.toContain('为保障双方的交易安全');
-    expect(sheetOpen()).toBe(false);
-    expect(covered()).toBe(false);
-
-    // A business refusal is told by the network layer's toast alone.
-    t.server.on('user/certify/getPersonCertify', businessError(100500, '认证服务维护中'));
-    submit();
-    await until(() => t.host.calls.some((c) => c.method === 'showToast' && c.args === '认证服务维护中'), 'the host toast');
+    // The page decides on its message in the step that takes the cover away.
+    await until(() => rest('user/certify/getPersonCertify').length === 1 && !covered(), 'the end of the chain');
+    expect(document.querySelector('.tv-toast')?.textContent === '认证状态查询失败，请稍后重试').toBe(own);
+    // The request layer's toast travels to the host on its own; it is the only one where it was shown.
+    const hostToasts = () => t.host.calls.filter((c) => c.method === 'showToast').map((c) => c.args);
+    if (host !== null) await until(() => hostToasts().length > 0, 'the host toast');
+    expect(hostToasts()).toEqual(host === null ? [] : [host]);
     expect(document.querySelector('.tv-certify-dialog')).toBeNull();
-    expect(covered()).toBe(false);
+    expect(sheetOpen()).toBe(false);
   });
 
   it('shows the certification dialog for any other status: its button opens the certification page with the status', async () => {
@@ -231,6 +235,38 @@ describe('the submit chain', () => {
     submit();
     await until(() => document.querySelector('.tv-offer-stock')?.textContent === '数量 7', 'the reloaded product');
     expect(sheetOpen()).toBe(false);
+  });
+});
+
+describe('after the offer-sure page', () => {
+  it('shows no chosen SKU once its save answered 205050, and the first tap on a box chooses again', async () => {
+    scriptOffer(t.server, { own: () => ({ body: { queryMyProductSku: { recordList: ownPage(1, 2) } } }) });
+    t.server.on('swap/offer/save', businessError(205050, '报价商品已变更，请重新选择'));
+    const container = openInContainer(() => <OfferHomePage productStockId={WANTED_ID} />);
+    await until(() => document.querySelector('.tv-offer-row') !== null && !covered(), 'the own SKUs');
+    check(1);
+    submit();
+    await until(sheetOpen, 'the sheet');
+    fireEvent.click(screen.getByRole('button', { name: '报价换货' }));
+    await until(() => document.querySelector('.tv-offer-validity') !== null && t.server.requestsTo('swap/retes/calculateRates').length === 1, 'the offer-sure page');
+    await until(() => document.querySelector('.tv-swap-address-person') !== null && !covered(), 'the default address');
+    fireEvent.click(document.querySelector('.tv-offer-date')!);
+    await until(() => document.querySelector('.tv-date-picker') !== null, 'the picker');
+    act(() => fireEvent.click(document.querySelector('.tv-date-confirm')!));
+    await until(() => document.querySelector('.tv-date-picker') === null, 'the chosen day');
+    fireEvent.click(screen.getByRole('button', { name: '确认换货' }));
+    await until(() => rest('swap/offer/save').length === 1 && document.querySelectorAll('.tv-offer-sure-product').length === 1, 'the emptied offer');
+
+    expect(container.stack.maybePop()).toBe(true);
+    await until(() => document.querySelector('.tv-offer-validity') === null, 'the offer home');
+    const box = () => screen.getByRole('checkbox', { name: '选择 我的商品 1' });
+    expect(box().getAttribute('aria-checked')).toBe('false');
+    expect(document.querySelectorAll('.tv-offer-row[data-chosen="true"]')).toHaveLength(0);
+    expect(document.querySelector('.tv-offer-count')?.textContent).toBe('已选0件');
+    expect(document.querySelector('.tv-offer-submit')?.getAttribute('data-ready')).toBe('false');
+    check(1);
+    expect(box().getAttribute('aria-checked')).toBe('true');
+    expect(document.querySelector('.tv-offer-count')?.textContent).toBe('已选1件');
   });
 });
 

@@ -11,7 +11,9 @@ import { OfferProvider } from '../../../src/views/swap/offer/provider';
 import { SearchProductModel } from '../../../src/views/swap/homepage/search/search_product_model';
 import { offerQueryText } from '../../../src/views/swap/offer/network/offer_network';
 import { useSwapTestSetup } from '../support/swap_harness';
-import { businessError, ownPage, ownSku, queryOf, scriptOffer, WANTED_ID, wantedProduct } from './support/offer_fixtures';
+import { businessError, defaultAddress, ownPage, ownSku, queryOf, scriptOffer, WANTED_ID, wantedProduct } from './support/offer_fixtures';
+import { SureProvider } from '../../../src/views/swap/offer/sure/provider';
+import { Address } from '../../../src/views/account_security/address_manage/provider';
 
 const t = useSwapTestSetup();
 
@@ -155,7 +157,41 @@ describe('own SKUs', () => {
     expect(p.chooseProductList).toEqual([chosen]);
   });
 
-  it('clears the selection on a refresh, marks a reloaded chosen row, and shows a failed load-more with a retry', async () => {
+  it('keeps the selection over refreshes and searches, and marks a chosen row chosen whenever it comes back', async () => {
+    // The keyword "其他" finds SKUs 21 to 23 only; anything else the first page of SKUs 1 to 10.
+    scriptOffer(t.server, { own: (req) => ({ body: { queryMyProductSku: { recordList: queryOf(req).includes('keyword:"其他"') ? ownPage(21, 3) : ownPage(1, 10) } } }) });
+    const p = new OfferProvider();
+    await p.getUserProductList({ isRefrsh: true });
+    const chosen = p.productList[1]!;
+    chosen.choose = true;
+    p.addChooseProduct(chosen);
+    chosen.chooseQty = 2;
+    const model = p.offerSureModel();
+
+    await p.getUserProductList({ isRefrsh: true, showLoading: true });
+    expect(p.chooseProductList).toEqual([chosen]);
+    expect(p.chooseProductList[0]).toBe(chosen);
+    expect(p.productList.filter((r) => r.choose).map((r) => r.id)).toEqual(['60002']);
+    expect(p.productList[1]).not.toBe(chosen);
+
+    // A search whose answer lacks the chosen SKU keeps it chosen; clearing the search shows it chosen again.
+    p.keyword = '其他';
+    p.isSearch = false;
+    await p.getUserProductList({ isRefrsh: true, showLoading: true });
+    expect(p.productList.map((r) => [r.id, r.choose])).toEqual([['60021', false], ['60022', false], ['60023', false]]);
+    expect(p.chooseProductList).toEqual([chosen]);
+    p.keyword = '';
+    p.isSearch = true;
+    await p.getUserProductList({ isRefrsh: true, showLoading: true });
+    expect(p.productList.filter((r) => r.choose).map((r) => r.id)).toEqual(['60002']);
+
+    // The offer model built before all this still holds the holder's list, with the quantity the sheet set.
+    expect(model.list).toBe(p.chooseProductList);
+    expect(model.offerProductLisr()).toEqual([{ offerQty: 2, offerSkuId: '60002' }]);
+    expect(p.chooseAllPrice()).toBe(12 * 3);
+  });
+
+  it('marks a chosen row that a load-more brings, and shows a failed load-more with a retry', async () => {
     let fail = false;
     scriptOffer(t.server, { own: () => (fail ? { status: 500, body: null } : { body: { queryMyProductSku: { recordList: ownPage(1, 10) } } }) });
     const p = new OfferProvider();
@@ -163,20 +199,13 @@ describe('own SKUs', () => {
     const first = p.productList[0]!;
     first.choose = true;
     p.addChooseProduct(first);
-    const model = p.offerSureModel();
-    // A load-more that brings the chosen id again marks that row chosen.
     await p.getUserProductList();
     expect(p.productList[10]!.choose).toBe(true);
     fail = true;
     await p.getUserProductList();
     expect(p.controller.footerState).toBe(FooterState.failed);
     expect(p.productList).toHaveLength(20);
-    fail = false;
-    await p.getUserProductList({ isRefrsh: true });
-    expect(p.chooseProductList).toEqual([]);
-    // The offer model holds the holder's own list, so it sees the clearing too.
-    expect(model.list).toBe(p.chooseProductList);
-    expect(p.productList.every((r) => !r.choose)).toBe(true);
+    expect(p.chooseProductList).toEqual([first]);
   });
 
   it('keeps the rows when a keyword finds nothing, and writes a hard keyword escaped', async () => {
@@ -225,6 +254,29 @@ describe('bottom total and the offer check', () => {
     expect(t.server.requestsTo('swap/offer/checkOfferInfo')[0]!.rawBody).toBe(
       JSON.stringify({ list: [{ offerQty: 1, offerSkuId: '60001' }, { offerQty: 3, offerSkuId: '60002' }], offerId: expected.offerId, quotedQty: 2, quotedSkuId: 50007, version: expected.version, renew: expected.renew }),
     );
+  });
+
+  it('a save refused with 205050 empties the choice here as well: no row stays ticked and the holder redraws', async () => {
+    scriptOffer(t.server);
+    t.server.on('swap/offer/save', businessError(205050, '报价商品已变更'));
+    const p = new OfferProvider();
+    await p.getUserProductList({ isRefrsh: true });
+    const row = p.productList[0]!;
+    row.choose = true;
+    p.addChooseProduct(row);
+    // A refresh replaces the row with a new one marked chosen; the chosen entry stays the old object.
+    await p.getUserProductList({ isRefrsh: true });
+    const sure = new SureProvider();
+    sure.model = p.offerSureModel();
+    sure.model.invalidTime = new Date(2030, 0, 1);
+    sure.model.address = Address.fromJson(defaultAddress());
+    let redrawn = 0;
+    p.addListener(() => redrawn++);
+    await sure.sureOffer({ success: () => {} });
+    expect(p.chooseProductList).toEqual([]);
+    expect([row.choose, ...p.productList.map((r) => r.choose)].every((c) => !c)).toBe(true);
+    expect(redrawn).toBe(1);
+    expect(p.chooseAllPrice()).toBe(0);
   });
 
   it('answers 205060 by reloading the product and the earlier offer, 205050 by clearing the choice and the search', async () => {

@@ -160,6 +160,64 @@ describe('accepting an offer', () => {
   });
 });
 
+describe('one acceptance at a time', () => {
+  const exchange = () => fireEvent.click(screen.getByRole('button', { name: '立即换货' }));
+  /** The swap-sure page opened and its closing (the mock answers at once) reloaded the offers and my product. */
+  const reloadedAfter = (n: number) => t.server.requestsTo('swap/graphql/rest').length >= 1 + n && t.server.requestsTo('product/graphql/rest').length >= 1 + n;
+
+  it.each([
+    { name: 'the agreement', path: 'swap/contract/checkBarter', unknown: () => t.server.on('swap/contract/checkBarter', { body: null }) },
+    { name: 'the certification', path: 'user/certify/getPersonCertify', unknown: () => t.server.on('user/certify/getPersonCertify', { status: 500, body: null }) },
+  ])('a second tap while $name is asked for opens nothing more; a tap after the swap-sure page opened starts anew', async ({ path, unknown }) => {
+    serve();
+    unknown();
+    await open();
+    serve();
+    const navigate = spyNavigate();
+    exchange();
+    exchange();
+    await until(() => navigate.mock.calls.length >= 1 && reloadedAfter(1), 'the swap-sure page and the reload after it');
+    expect(t.server.requestsTo(path)).toHaveLength(2);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    exchange();
+    await until(() => navigate.mock.calls.length >= 2 && reloadedAfter(2), 'the next acceptance');
+    expect(navigate.mock.calls.map((c) => c[1])).toEqual(['/swap_sure?type=P2P&id=o1', '/swap_sure?type=P2P&id=o1']);
+    expect(t.server.requestsTo(path)).toHaveLength(2);
+    expect((await clickRecords(3)).map((c) => c.slice(0, 2))).toEqual([['list', 'confirm'], ['list', 'confirm'], ['list', 'confirm']]);
+  });
+
+  it('agreeing carries the acceptance on: a tap while the agreement is saved shows no second dialog', async () => {
+    serve({ agreed: false });
+    await open();
+    const navigate = spyNavigate();
+    exchange();
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    exchange();
+    await until(() => navigate.mock.calls.length >= 1 && reloadedAfter(1), 'the swap-sure page');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.server.requestsTo('swap/contract/saveBarter')).toHaveLength(1);
+  });
+
+  it('ends with a failed request and with a dialog, so the next tap asks again or shows the dialog again', async () => {
+    serve();
+    t.server.on('user/certify/getPersonCertify', { status: 500, body: null });
+    await open();
+    const navigate = spyNavigate();
+    exchange();
+    await until(() => t.server.requestsTo('user/certify/getPersonCertify').length === 2, 'the certification request');
+    t.server.on('user/certify/getPersonCertify', { body: { status: 1 } });
+    exchange();
+    await until(() => screen.queryByRole('button', { name: '去认证' }) !== null, 'the certification dialog');
+    expect(t.server.requestsTo('user/certify/getPersonCertify')).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: '去认证' }));
+    await until(() => screen.queryByRole('button', { name: '去认证' }) === null, 'the dialog to close');
+    exchange();
+    await until(() => screen.queryByRole('button', { name: '去认证' }) !== null, 'the certification dialog again');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe('the route', () => {
   it.each([
     [{ id: '42' }, 42],

@@ -182,14 +182,17 @@ describe('the pool moves', () => {
     expect([p.selectNum(), p.loaderContainerProvider.loaderState]).toEqual([1, LoaderState.NoAction]);
   });
 
-  it('takes one SKU out with its id as a form field', async () => {
+  it('takes one SKU out with its id as a form field and in the URL query; a quantity goes as form fields alone', async () => {
     scriptStay(t.server);
     const p = new WaitProvider();
     await p.query(false, true);
     expect(await p.deleteSwap(p.swapList[0]!)).toBe(true);
     const [req] = t.server.requestsTo('product/productStockApp/removeProductStockIsSwap');
-    expect([req!.method, formFields(req!.rawBody)]).toEqual(['POST', { skuId: '7001' }]);
+    expect([req!.method, formFields(req!.rawBody), req!.query]).toEqual(['POST', { skuId: '7001' }, { skuId: '7001' }]);
     expect(p.loaderContainerProvider.loaderState).toBe(LoaderState.NoAction);
+    await p.updateSwap(p.swapList[0]!, 4);
+    const [qty] = t.server.requestsTo('product/productStockApp/updateProductStockQty');
+    expect([formFields(qty!.rawBody), qty!.query]).toEqual([{ skuId: '7001', qty: '4' }, {}]);
   });
 });
 

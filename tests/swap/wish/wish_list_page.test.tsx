@@ -138,16 +138,31 @@ describe('wish grid', () => {
 });
 
 describe('my offers', () => {
-  it('index 1 opens on the offers without a tab record; tab changes record their seat', async () => {
+  it('index 1 opens on the offers without a tab record; a tap records as its switch starts and ends, a swipe once', async () => {
     serve({ offers: [offer(1, 'REPEAT')] });
     await open(1);
     expect(offerTab()).toHaveAttribute('aria-selected', 'true');
     await screen.findByText('报价品 1');
+    const pager = document.querySelector('.tv-wish-pager') as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 375 });
     fireEvent.click(screen.getByRole('tab', { name: '心愿推荐' }));
-    fireEvent.click(offerTab());
+    expect(screen.getByRole('tab', { name: '心愿推荐' })).toHaveAttribute('aria-selected', 'true');
     expect(await clicks(2)).toEqual([
       ['tab', 'wishrecommend', null],
+      ['tab', 'wishrecommend', null],
+    ]);
+    await until(() => pager.scrollLeft === 0 && !pager.hasAttribute('data-switching'), 'the end of the switch');
+    // A swipe that comes to rest on the offers page.
+    pager.scrollLeft = 375;
+    fireEvent.scroll(pager);
+    await until(() => offerTab().getAttribute('aria-selected') === 'true', 'the swipe');
+    fireEvent.click(screen.getByRole('tab', { name: '心愿推荐' }));
+    expect(await clicks(5)).toEqual([
+      ['tab', 'wishrecommend', null],
+      ['tab', 'wishrecommend', null],
       ['tab', 'quotedproduct', null],
+      ['tab', 'wishrecommend', null],
+      ['tab', 'wishrecommend', null],
     ]);
   });
 

@@ -191,6 +191,43 @@ describe('WishProvider', () => {
     expect(p.recommendList.map((m) => m.id)).toEqual([productRecord(0).id]);
   });
 
+  it.each([
+    ['a next page asked for while a new wish\'s first page is on its way', 'first page, then next page'],
+    ['a new wish chosen while a next page is on its way', 'next page, then first page'],
+  ])('keeps one wish per list: %s', async (_, order) => {
+    serve({ recommends: 12 });
+    const p = await loaded();
+    const slow = held({ body: { data: { pageNum: 1, totalPage: 2, totalCount: 11, recordList: Array.from({ length: 10 }, (_, i) => productRecord(80 + i)) } } });
+    let done: Promise<unknown>;
+    if (order === 'first page, then next page') {
+      server.on('search/graphql/rest', () => slow.answer);
+      done = p.selectWish(p.poolList!.allList[1]);
+      await expect.poll(() => recommendTexts().length).toBe(2);
+      serve({ recommends: 12 });
+      await p.queryRecommend(true);
+      slow.release();
+    } else {
+      const next = held({ body: { data: { pageNum: 2, totalPage: 2, totalCount: 12, recordList: [productRecord(10), productRecord(11)] } } });
+      server.on('search/graphql/rest', () => next.answer);
+      const more = p.queryRecommend(true);
+      await expect.poll(() => recommendTexts().length).toBe(2);
+      server.on('search/graphql/rest', () => slow.answer);
+      done = p.selectWish(p.poolList!.allList[1]);
+      await expect.poll(() => recommendTexts().length).toBe(3);
+      next.release();
+      await more;
+      slow.release();
+    }
+    await done;
+    expect(p.recommendList.map((m) => m.id)).toEqual(Array.from({ length: 10 }, (_, i) => productRecord(80 + i).id));
+    expect(p.recommendHasMore).toBe(true);
+    // The next page is the chosen wish's page 2.
+    serve({ recommends: 11 });
+    await p.queryRecommend(true);
+    expect(recommendTexts().at(-1)).toContain('keyword: "相机",type: KEYWORD,page: 2, pageSize: 10');
+    expect(p.recommendList).toHaveLength(11);
+  });
+
   it('a reload that no longer holds the selected wish drops it and asks for all wishes', async () => {
     serve();
     const p = await loaded();

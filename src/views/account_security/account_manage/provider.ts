@@ -4,7 +4,7 @@
 import { CommonPageProvider } from '../../../components/base_provider';
 import { SignInWithApple } from '../../../platform/apple_sign_in';
 import type { BuildContext } from '../../../platform/container';
-import { packageInfoWithin, Platform } from '../../../platform/device';
+import { Platform } from '../../../platform/device';
 import { Application } from '../../../routers/application';
 import type { ResultModel } from '../../../utils/network/result_model';
 import { boolForKey, intForKey, isMap, isNotEmpty, objectForPath, stringForKey } from '../../../utils/safe';
@@ -29,9 +29,6 @@ export class Phone {
 
 /** Sign in with Apple through the host. */
 const signInWithApple = new SignInWithApple(() => Application.methodChannel);
-
-/** How long the Apple binding waits for the host's package information. */
-const PACKAGE_INFO_WAIT_MS = 3000;
 
 export class AccountProvider extends CommonPageProvider {
   phone: Phone | null = null;
@@ -79,18 +76,14 @@ export class AccountProvider extends CommonPageProvider {
   }
 
   /**
-   * The credential's identity token is checked by the server first, as at an
-   * Apple login, so that only an Apple ID the user holds can be bound.
+   * The bind carries only the credential's user identifier, as the platform's
+   * wire has it; the identity token never leaves this method.
    */
   async bindApple(_context?: BuildContext | null): Promise<void> {
     const outcome = await signInWithApple.getAppleIDCredential({ scopes: ['email', 'fullName'] });
     if (outcome.kind !== 'credential') return;
-    const { identityToken, userIdentifier } = outcome.credential;
+    const { userIdentifier } = outcome.credential;
     if (!userIdentifier) return;
-    const info = await packageInfoWithin(PACKAGE_INFO_WAIT_MS);
-    if (!info) return;
-    const verified = await new QuietGetNetWork({ aud: info.packageName ?? '', jwt: identityToken ?? '', sub: userIdentifier }, AccountPaths.appleVerify).start();
-    if (!verified.isSuccess) return;
     await this.bindRequest('APPLE', userIdentifier);
     await this.queryBind(false);
   }

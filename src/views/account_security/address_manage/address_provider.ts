@@ -34,8 +34,6 @@ export class Page {
 export class AddressProvider extends CommonPageProvider {
   addressList: Address[] = [];
   hasMore = true;
-  /** A first page has arrived, so an empty list means the user has no address. */
-  loaded = false;
   // A first-page load started later wins over one still running.
   private generation = 0;
 
@@ -59,10 +57,7 @@ export class AddressProvider extends CommonPageProvider {
       const p = Page.fromJson(envelope);
       // Without a page count there is no telling what follows: stop asking.
       this.hasMore = p.totalPage !== null && page < p.totalPage;
-      if (!isLoadMore) {
-        this.addressList = [];
-        this.loaded = true;
-      }
+      if (!isLoadMore) this.addressList = [];
       if (p.recordList) this.addressList = [...this.addressList, ...p.recordList];
     }
     if (showLoadingLayer) this.loadingComplete(result);

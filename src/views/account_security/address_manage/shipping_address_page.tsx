@@ -105,18 +105,6 @@ function AddressItem({ index, select, reload }: { index: number; select: boolean
   );
 }
 
-/** Shown in place of the entries when the user has none, so the page does not look unloaded. */
-function NoAddress({ isReturn }: { isReturn: boolean }) {
-  return (
-    <div className="tv-no-address" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 100 }}>
-      <CommonImage pathname="no_content.png" width={160} height={160} />
-      <div style={{ marginTop: 10, ...commonTextStyle({ fontSize: 14, color: '#999999' }) }}>
-        {translate(null, isReturn ? 'account_security.no_return_address' : 'account_security.no_receive_address')}
-      </div>
-    </div>
-  );
-}
-
 function Body({ select, controller }: { select: boolean; controller: CommonRefreshController }) {
   const context = useBuildContext();
   const provider = useProvider(AddressProvider);
@@ -142,7 +130,6 @@ function Body({ select, controller }: { select: boolean; controller: CommonRefre
             {list.map((a, i) => (
               <AddressItem key={`${a.id ?? 'n'}-${i}`} index={i} select={select} reload={reload} />
             ))}
-            {provider.loaded && list.length === 0 ? <NoAddress isReturn={provider.isReturn} /> : null}
           </div>
         }
       />

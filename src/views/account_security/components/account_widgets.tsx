@@ -74,7 +74,7 @@ export function FormInput({ label, placeholder, onChanged, maxLength, keyboardTy
 export function SubmitButton({ title, onTap }: { title?: string; onTap: () => void }) {
   return (
     <div style={{ padding: '30px 30px 0' }}>
-      <CommonBtn title={title} height={44} width="100%" borderRadius={4} onTap={onTap} />
+      <CommonBtn title={title} height={44} width="100%" onTap={onTap} />
     </div>
   );
 }

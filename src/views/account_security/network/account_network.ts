@@ -35,7 +35,6 @@ export const AccountPaths = {
   loginInfo: '/app/user/getLoginInfo',
   updatePassword: '/app/user/updatePassword',
   resetPassword: '/app/user/resetPassword',
-  appleVerify: 'user/apple/verify',
 } as const;
 
 /** The query of the current phone record; it takes no values. */

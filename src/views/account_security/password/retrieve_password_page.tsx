@@ -2,7 +2,7 @@
 // "/retrieve_password" (back to the login after success) and the form that
 // the login-password page shows an account without a password (logout after).
 import { useEffect, useRef, useState } from 'react';
-import { CommonKeyboardActions, FocusNode } from '../../../components/common_text_field';
+import { CommonKeyboardActions, FocusNode, TextEditingController } from '../../../components/common_text_field';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { useProvider } from '../../../platform/change_notifier';
@@ -34,6 +34,8 @@ export function RetrievePassword({ phone, isRetrieve }: { phone: string | null |
   const inputs = useRef(['', '', '', '']).current;
   const [{ titles, placeholders }] = useState(texts);
   const [focusNodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode(), new FocusNode()]);
+  // The code and both passwords; the phone is the account's.
+  const [controllers] = useState(() => [new TextEditingController(), new TextEditingController(), new TextEditingController()]);
   // A new button only after a code went out: a rebuild never restarts a count-down.
   const startCountdown = useRef(false);
   const [buttonKey, setButtonKey] = useState(0);
@@ -66,13 +68,19 @@ export function RetrievePassword({ phone, isRetrieve }: { phone: string | null |
       return;
     }
     if (!(await provider.resetPassword([...inputs]))) return;
-    if (isRetrieve) context.stack.pop();
-    else await provider.goHome(context);
+    if (isRetrieve) {
+      context.stack.pop();
+      return;
+    }
+    // The page stays open under the host's login entrance: it keeps no code and no password.
+    inputs.fill('', 1);
+    controllers.forEach((c) => c.clear());
+    await provider.goHome(context);
   };
 
   const passwordRow = (index: 2 | 3) => (
     <FormRow label={titles[index]}>
-      <FormInput label={titles[index]} placeholder={placeholders[index]} obscureText maxLength={LOGIN_PASSWORD_MAX} focusNode={focusNodes[index]} onChanged={(t) => (inputs[index] = t)} />
+      <FormInput label={titles[index]} placeholder={placeholders[index]} obscureText maxLength={LOGIN_PASSWORD_MAX} focusNode={focusNodes[index]} controller={controllers[index - 1]} onChanged={(t) => (inputs[index] = t)} />
     </FormRow>
   );
 
@@ -95,6 +103,7 @@ export function RetrievePassword({ phone, isRetrieve }: { phone: string | null |
               keyboardType="number"
               maxLength={10}
               focusNode={focusNodes[1]}
+              controller={controllers[0]}
               autoComplete="one-time-code"
               onChanged={(t) => (inputs[1] = t)}
             />

@@ -2,7 +2,7 @@
 // (old, new, confirmation) for an account with a login password, the reset
 // form by SMS code for one without; a success logs the user out.
 import { useEffect, useRef, useState } from 'react';
-import { CommonKeyboardActions, FocusNode } from '../../../components/common_text_field';
+import { CommonKeyboardActions, FocusNode, TextEditingController } from '../../../components/common_text_field';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { useProvider } from '../../../platform/change_notifier';
@@ -33,6 +33,7 @@ export function UpdateLoginPassword() {
   const inputs = useRef(['', '', '']).current;
   const [{ titles, placeholders }] = useState(passwordFormTexts);
   const [focusNodes] = useState(() => [new FocusNode(), new FocusNode(), new FocusNode()]);
+  const [controllers] = useState(() => [new TextEditingController(), new TextEditingController(), new TextEditingController()]);
   useEffect(
     () => () => {
       focusNodes.forEach((n) => n.dispose());
@@ -47,7 +48,11 @@ export function UpdateLoginPassword() {
       showToast(refusal);
       return;
     }
-    if (await provider.updatePassword([...inputs])) await provider.goHome(context);
+    if (!(await provider.updatePassword([...inputs]))) return;
+    // The page stays open under the host's login entrance: it keeps no password.
+    inputs.fill('');
+    controllers.forEach((c) => c.clear());
+    await provider.goHome(context);
   };
 
   return (
@@ -57,7 +62,7 @@ export function UpdateLoginPassword() {
           {[0, 1, 2].map((index) => (
             <div key={index}>
               <FormRow label={titles[index]}>
-                <FormInput label={titles[index]} placeholder={placeholders[index]} obscureText maxLength={LOGIN_PASSWORD_MAX} focusNode={focusNodes[index]} autoComplete={index === 0 ? 'current-password' : 'new-password'} onChanged={(t) => (inputs[index] = t)} />
+                <FormInput label={titles[index]} placeholder={placeholders[index]} obscureText maxLength={LOGIN_PASSWORD_MAX} focusNode={focusNodes[index]} controller={controllers[index]} autoComplete={index === 0 ? 'current-password' : 'new-password'} onChanged={(t) => (inputs[index] = t)} />
               </FormRow>
               <Hairline />
             </div>

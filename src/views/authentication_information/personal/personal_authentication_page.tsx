@@ -49,7 +49,6 @@ function PersonalBody() {
           handClicked: tap('点击替换手持身份证照片', 1),
           fontClicked: tap('点击替换正面身份证照片', 2),
           backClicked: tap('点击替换反面身份证照片', 3),
-          uploaded: provider.uploadedFlags,
         })}
       </div>
       {bottomButtonWidget({ context, submitCallBack: () => void provider.upLoadCardImage(context) })}

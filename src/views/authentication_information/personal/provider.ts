@@ -84,11 +84,6 @@ export class PersonalAuthenticationInfoProvider extends PhotoSlotsProvider {
     else this.idCardImageBackUploadPath = path;
   }
 
-  /** Whether each photo's path is held (hand-held, front, back). */
-  get uploadedFlags(): [boolean, boolean, boolean] {
-    return [!!this.idCardImageHandUploadPath, !!this.idCardImageFrontUploadPath, !!this.idCardImageBackUploadPath];
-  }
-
   /** Checks the photos in the order hand-held, front, back and uploads all three. */
   async upLoadCardImage(context: BuildContext): Promise<void> {
     if (this.uploading) return;

@@ -6,8 +6,8 @@ import { CommonBtn } from '../../../components/common_btn';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
-import { Application, AppURL } from '../../../routers/application';
-import { openNative, translate } from '../../../utils/utils';
+import { Application } from '../../../routers/application';
+import { openWebView, translate } from '../../../utils/utils';
 
 /** The theme's colour of a disabled button. */
 export const DISABLED_BUTTON_COLOR = 'rgba(0, 0, 0, 0.38)';
@@ -18,9 +18,7 @@ export const USER_AGREEMENT_PATH = 'eAgreement/no_user';
 
 /** Opens the user agreement in the host's web view; a failure is printed. */
 export function openUserAgreement(): void {
-  openNative('webView', { params: { url: `${AppURL.h5URL ?? ''}${USER_AGREEMENT_PATH}` } }).catch((e: unknown) =>
-    console.log(`open the user agreement failed: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  void openWebView(USER_AGREEMENT_PATH);
 }
 
 /** The frame of a login page: its state holder, the navigation bar with the title, and a tap outside an input takes the focus away. */

@@ -1,10 +1,9 @@
 // One partner list (tip banner, lost-income card, rows, pull to refresh and
 // load more) and its row, shared by the partner page and the partner search.
-import { useRef } from 'react';
 import { CommonImage, LoadType } from '../../../components/common_image';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { CustomNoDataView } from '../../../components/loader_container/loader_container';
-import { CommonRefresh, CommonRefreshController } from '../../../components/refresh/common_refresh';
+import { CommonRefresh } from '../../../components/refresh/common_refresh';
 import { useBuildContext } from '../../../platform/container';
 import { useProvider } from '../../../platform/change_notifier';
 import { priceTwoPointString, priceTwoPointWidget } from '../../../utils/price_symbols';
@@ -135,8 +134,7 @@ export interface MyPartnerListProps {
 export function MyPartnerList({ type, limit = 0, searchMode = false }: MyPartnerListProps) {
   const provider = useProvider(MyPartnerProvider);
   const context = useBuildContext();
-  const controller = useRef<CommonRefreshController | null>(null);
-  controller.current ??= new CommonRefreshController();
+  const controller = provider.refreshController(type);
   const items = provider.listData.get(type) ?? [];
   const kind = rowKind(type, provider.partnerLimit);
 
@@ -180,15 +178,12 @@ export function MyPartnerList({ type, limit = 0, searchMode = false }: MyPartner
   ];
   return (
     <CommonRefresh.custom
-      controller={controller.current}
+      controller={controller}
       slivers={slivers}
-      onRefresh={async () => {
-        const ok = await provider.loadListData({ type, isRefresh: true });
-        if (ok) controller.current?.resetLoadState();
-      }}
+      onRefresh={() => provider.reloadList(type)}
       onLoad={async () => {
         const ok = await provider.loadListData({ type, isRefresh: false });
-        controller.current?.finishLoad({ success: ok, noMore: provider.hasMore.get(type) !== true });
+        controller.finishLoad({ success: ok, noMore: provider.hasMore.get(type) !== true });
       }}
     />
   );

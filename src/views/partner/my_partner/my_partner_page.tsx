@@ -8,8 +8,7 @@ import { CommonUnderlineTabIndicator } from '../../../components/common_widgets'
 import { assetUrl, IMAGE_ASSETS } from '../../../components/asset';
 import { useBuildContext } from '../../../platform/container';
 import { useListenable } from '../../../platform/change_notifier';
-import { AppURL } from '../../../routers/application';
-import { navigateTo, openNative } from '../../../utils/utils';
+import { navigateTo, openWebView } from '../../../utils/utils';
 import { MyPartnerList } from '../components/partner_list';
 import { listTypeName, MyPartnerListType } from '../components/partner_models';
 import { MyPartnerProvider } from './provider';
@@ -90,7 +89,7 @@ export function MyPartnerPage() {
   }, [p]);
 
   const help = () => {
-    openNative('webView', { params: { url: (AppURL.h5URL ?? '') + HELP_PATH } }).catch((e) => console.log(`webView failed: ${String(e)}`));
+    void openWebView(HELP_PATH);
   };
 
   const body = () => <PartnerBody provider={p} tab={tab} onTab={setTab} />;

@@ -3,6 +3,7 @@
 // and deleting a partner or making one formal.
 import { CommonPageProvider, LoaderState } from '../../../components/base_provider';
 import { CommonAlertStyle, dialogTitle, showAlertDialog } from '../../../components/dialog/common_dialog';
+import { CommonRefreshController } from '../../../components/refresh/common_refresh';
 import type { BuildContext } from '../../../platform/container';
 import { Application } from '../../../routers/application';
 import { doubleForKey, intForKey, isMap, listForKey, mapAtIndex, stringForKey } from '../../../utils/safe';
@@ -38,6 +39,30 @@ export class MyPartnerProvider extends CommonPageProvider {
   hasMore = new Map<MyPartnerListType, boolean>();
   /** The newest request of each list; an older answer is dropped. */
   private generation = new Map<MyPartnerListType, number>();
+  /** The reload from page 1 that is running, per list. */
+  private refreshing = new Map<MyPartnerListType, Promise<boolean>>();
+  /** Each list's refresh controller, so that a reload the holder starts also resets its footer. */
+  private controllers = new Map<MyPartnerListType, CommonRefreshController>();
+
+  refreshController(type: MyPartnerListType): CommonRefreshController {
+    let c = this.controllers.get(type);
+    if (!c) {
+      c = new CommonRefreshController();
+      this.controllers.set(type, c);
+    }
+    return c;
+  }
+
+  /**
+   * Reloads a list from page 1 (after a make-formal, a pull or a new search);
+   * when that succeeds its footer is reset, so a list that had shown "no
+   * more" loads its next page again.
+   */
+  async reloadList(type: MyPartnerListType, { isInit = false }: { isInit?: boolean } = {}): Promise<boolean> {
+    const ok = await this.loadListData({ type, isRefresh: true, isInit });
+    if (ok && !this.disposed) this.refreshController(type).resetLoadState();
+    return ok;
+  }
 
   get isPersonalPartner(): boolean {
     return (PERSONAL_STYLES as readonly string[]).includes(this.partnerStyle ?? '');
@@ -59,11 +84,14 @@ export class MyPartnerProvider extends CommonPageProvider {
       this.loaderContainerProvider.failed();
       return;
     }
+    // A page closed meanwhile asks for nothing more.
+    if (this.disposed) return;
     this.partnerLimit = intForKey(result.data, 'partnerLimit') ?? 0;
     this.partnerStyle = stringForKey(result.data, 'partnerStyle');
     const style = this.partnerStyle;
     if (this.isPersonalPartner) {
       await this.loadListData({ type: MyPartnerListType.MyPartnerFormal, isRefresh: true, isInit: true });
+      if (this.disposed) return;
       void this.loadListData({ type: MyPartnerListType.PreparePartner, isRefresh: true, isInit: false });
       void this.getLostIncome();
     } else if (style === 'AGENT' || style === 'CITY') {
@@ -87,9 +115,35 @@ export class MyPartnerProvider extends CommonPageProvider {
 
   /**
    * Loads one page of a list. Yields the request's success; an answer that a
-   * newer request of the same list has overtaken changes nothing and yields true.
+   * newer request of the same list has overtaken changes nothing and yields
+   * true. A load more asked for while the list reloads sends nothing and
+   * yields the reload's outcome.
    */
   async loadListData({ type, isRefresh, isInit = false }: { type: MyPartnerListType; isRefresh: boolean; isInit?: boolean }): Promise<boolean> {
+    if (!isRefresh) {
+      // The next page of a list that is being reloaded is not known yet, and
+      // its answer would overtake the reload's: the footer asks again after it.
+      let running = this.refreshing.get(type);
+      if (running) {
+        let ok = true;
+        while (running) {
+          ok = await running;
+          running = this.refreshing.get(type);
+        }
+        return ok;
+      }
+      return this.loadPage({ type, isRefresh, isInit });
+    }
+    const reload = this.loadPage({ type, isRefresh, isInit });
+    this.refreshing.set(type, reload);
+    try {
+      return await reload;
+    } finally {
+      if (this.refreshing.get(type) === reload) this.refreshing.delete(type);
+    }
+  }
+
+  private async loadPage({ type, isRefresh, isInit }: { type: MyPartnerListType; isRefresh: boolean; isInit: boolean }): Promise<boolean> {
     if (isInit) this.loaderContainerProvider.loadingLayer();
     const page = this.pageFor(type, isRefresh);
     const generation = (this.generation.get(type) ?? 0) + 1;
@@ -162,9 +216,12 @@ export class MyPartnerProvider extends CommonPageProvider {
     const result = await new PartnerNetwork(PartnerPaths.delete, { userId: item.id ?? '' }).start();
     this.loaderContainerProvider.noAction();
     if (!result.isSuccess) return false;
+    // The list may have been reloaded while the dialog was open: the row is
+    // found by its partner's id, and only a row that went takes the count down.
     const list = this.listData.get(type);
-    const at = list ? list.indexOf(item) : -1;
-    if (list && at >= 0) list.splice(at, 1);
+    const at = list ? list.findIndex((m) => m === item || (item.id !== null && m.id === item.id)) : -1;
+    if (!list || at < 0) return true;
+    list.splice(at, 1);
     if (this.partnerLimit > 0) this.myPartnerTotalCount = Math.max(0, this.myPartnerTotalCount - 1);
     else this.setupTitleWithTotalCount(Math.max(0, this.titleCount - 1));
     this.notify();
@@ -184,7 +241,7 @@ export class MyPartnerProvider extends CommonPageProvider {
     this.loaderContainerProvider.noAction();
     if (result.isSuccess) {
       this.myPartnerTotalCount += 1;
-      void this.loadListData({ type, isRefresh: true });
+      void this.reloadList(type);
       showToast('已成功转正');
       this.notify();
       return true;
@@ -206,11 +263,11 @@ export class MyPartnerProvider extends CommonPageProvider {
         break;
       case PartnerCodes.partnerGone:
         showToast('小伙伴已经走丢咯！');
-        void this.loadListData({ type, isRefresh: true });
+        void this.reloadList(type);
         break;
       case PartnerCodes.stateChanged:
         showToast('状态已更新，请刷新后重试');
-        void this.loadListData({ type, isRefresh: true });
+        void this.reloadList(type);
         break;
     }
     return false;

@@ -34,7 +34,7 @@ export function MyPartnerSearchPage({ searchType, isPersonalPartner }: MyPartner
     }
     // A list type the page does not know has no request path: nothing is sent.
     if (!type) return;
-    void p.loadListData({ type, isRefresh: true, isInit: true });
+    void p.reloadList(type, { isInit: true });
   };
 
   return (

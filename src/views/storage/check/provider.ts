@@ -107,14 +107,14 @@ export class StorageCheckProvider extends CommonPageProvider {
 
   async agree(): Promise<boolean> {
     this.loaderContainerProvider.loading();
-    const result = await new QuietBody([this.info?.taskId ?? ''], StoragePaths.pass, RequestMethod.POST).start();
+    const result = await new QuietBody([this.info?.taskId ?? null], StoragePaths.pass, RequestMethod.POST).start();
     this.loaderContainerProvider.success();
     return result.isSuccess;
   }
 
   async refuse(message: string | null): Promise<boolean> {
     this.loaderContainerProvider.loading();
-    const result = await new QuietInquire({ taskId: this.info?.taskId ?? '', message: message ?? '' }, StoragePaths.fail, RequestMethod.POST).start();
+    const result = await new QuietInquire({ taskId: this.info?.taskId ?? null, message: message ?? '' }, StoragePaths.fail, RequestMethod.POST).start();
     this.loaderContainerProvider.success();
     return result.isSuccess;
   }

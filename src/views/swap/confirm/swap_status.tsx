@@ -90,16 +90,26 @@ export interface SwapStatusButtonProps {
   useCommonAction?: boolean;
 }
 
+const secondsOf = (timeout: number | null | undefined): number | null => (typeof timeout === 'number' && Number.isFinite(timeout) ? Math.trunc(timeout * 0.001) : null);
+
 /**
- * The count-down starts once per button: callers key a button by its deal,
- * so that a reloaded list never carries one deal's count-down to another.
+ * The count-down starts once per button, at the first build that carries a
+ * time-out: callers key a button by its deal, status and time-out, so that a
+ * reloaded list never carries one deal's count-down to another.
  */
 export function SwapStatusButton({ status, height, fontSize, timeout, action, countdownFinished, operateOrderId, useCommonAction = false }: SwapStatusButtonProps) {
-  const [remaining, setRemaining] = useState<number | null>(() => (typeof timeout === 'number' && Number.isFinite(timeout) ? Math.trunc(timeout * 0.001) : null));
+  const [remaining, setRemaining] = useState<number | null>(() => secondsOf(timeout));
   const left = useRef(remaining);
   const finished = useRef(countdownFinished);
   finished.current = countdownFinished;
   const started = remaining !== null;
+  const due = !started ? secondsOf(timeout) : null;
+
+  useEffect(() => {
+    if (due === null) return;
+    left.current = due;
+    setRemaining(due);
+  }, [due]);
 
   useEffect(() => {
     if (!started) return;

@@ -15,13 +15,12 @@ import { useStagedRowCount } from '../../../components/refresh/staged_rows';
 import { useListenable } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
 import { RecordModule } from '../../../record/record_module';
-import { AppURL } from '../../../routers/application';
 import { hexCss } from '../../../utils/color';
 import { priceTwoPointWidget } from '../../../utils/price_symbols';
-import { intForKey } from '../../../utils/safe';
+import { intForKey, isNotEmpty } from '../../../utils/safe';
 import { Screen, zoom } from '../../../utils/screen';
 import { showToast } from '../../../utils/toast';
-import { openNative, translate } from '../../../utils/utils';
+import { openNative, openWebView, translate } from '../../../utils/utils';
 import { ButtonType, CommonEmptyPage, imageIconWidget, OfferHeaderWidget, SearchTitle } from '../common/common';
 import { NumberChoose } from '../common/number_choose';
 import { SwapGoodsWidget } from '../components/swap_goods';
@@ -291,7 +290,7 @@ async function judgeStatus(chain: Chain) {
           className="tv-agreement-link"
           onClick={() => {
             click('swap_quote_agree', 'content', 'agreement');
-            void openNative('webView', { params: { url: `${AppURL.h5URL}${AGREEMENT_PATH}` } }).catch(() => undefined);
+            void openWebView(AGREEMENT_PATH);
           }}
           data-takes-taps
           style={{ marginTop: 14, cursor: 'pointer', lineHeight: 1.6, ...commonTextStyle({ fontSize: 14, color: '#666666' }) }}
@@ -331,9 +330,11 @@ async function judgeAuthenticationStatus(chain: Chain) {
   const result = await provider.getAuthenticationStatus();
   if (provider.disposed) return;
   if (!result.isSuccess) {
-    // A failed request is no answer about the certification: the chain ends with its own message.
+    // A failed request is no answer about the certification: the chain ends. The user hears why
+    // once: from the request layer when it spoke, else from this page.
     provider.loaderContainerProvider.success();
-    if (result.statusCode !== 510 || result.hideMsg === true) showToast(t('offer.authentication_failed'));
+    const layerSpoke = result.statusCode !== 510 || (isNotEmpty(result.message) && result.hideMsg !== true);
+    if (!layerSpoke) showToast(t('offer.authentication_failed'));
     return;
   }
   const status = intForKey(result.data, 'status');

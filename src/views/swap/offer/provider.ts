@@ -137,11 +137,8 @@ export class OfferProvider extends CommonPageProvider {
       if (records.length === 0 && isRefrsh && isNotEmpty(this.keyword)) {
         showToast(translate(null, 'offer.search_no_product'));
       } else {
-        if (isRefrsh) {
-          this.productList = [];
-          // A new first page starts a new choice; the list object stays the one the offer model holds.
-          this.chooseProductList.splice(0, this.chooseProductList.length);
-        }
+        // The choice outlives a reload: a chosen SKU that comes back is shown chosen.
+        if (isRefrsh) this.productList = [];
         for (const record of records) {
           const row = SearchProductModel.fromJson(record);
           row.choose = this.chooseProductList.some((c) => c.id === row.id);
@@ -189,7 +186,7 @@ export class OfferProvider extends CommonPageProvider {
       showToast(result.message ?? '');
       this.isSearch = true;
       this.keyword = null;
-      this.chooseProductList.splice(0, this.chooseProductList.length);
+      this.clearSelection();
       void this.getUserProductList({ context, isRefrsh: true, showLoading: true, showCoverLoading: true });
       return;
     }
@@ -224,7 +221,19 @@ export class OfferProvider extends CommonPageProvider {
     m.skuString = this.skuString();
     m.price = p?.price ?? null;
     m.list = this.chooseProductList;
+    // The offer-sure page's save may empty the list; the rows here must follow.
+    m.onListEmptied = () => this.clearSelection();
     return m;
+  }
+
+  /**
+   * Empties the choice: the list the offer models hold is emptied in place,
+   * and no row stays ticked, so the next tap on a box chooses it.
+   */
+  clearSelection(): void {
+    for (const c of this.chooseProductList.splice(0, this.chooseProductList.length)) c.choose = false;
+    for (const row of this.productList) row.choose = false;
+    if (!this.disposed) this.notifyListeners();
   }
 
   addChooseProduct(model: SearchProductModel): void {

@@ -13,6 +13,7 @@ import { intForKey, isMap, mapForKey, stringForKey } from '../../../utils/safe';
 import { showToast } from '../../../utils/toast';
 import { openNative, translate } from '../../../utils/utils';
 import { SwapRoute } from '../route/swap_route';
+import type { ResultModel } from '../../../utils/network/result_model';
 import { SwapOrderInfo, SwapOrderStatus, SwapPay, SwapPayType } from './network/swap_pay_network';
 import { PayResultPage } from './pay_result_page';
 import { SwapPayModel } from './swap_pay_model';
@@ -31,16 +32,30 @@ function openHostPage(name: string): void {
   }
 }
 
+/** The order states after a payment that the server has recorded: every participant paid, or this one. */
+export const PAID_ORDER_STATES: ReadonlySet<number> = new Set([2, 40]);
+
 export class SwapPayProvider extends CommonPageProvider {
   selectPayTypeIndex = 0;
   tradeNum: string | null = null;
   model: SwapPayModel | null = null;
   /** A payment runs from the tap to the last answer: the pay button is covered meanwhile. */
   paying = false;
-  /** The order has been paid here: it is never offered for payment again. */
+  /**
+   * A payment was accepted (the cash answer or the host's word) but the server
+   * has not shown it paid yet: the button stays covered, and every reload asks
+   * the order's state again. Neither the client nor the host decides that an
+   * order is paid; only the server's order state does.
+   */
+  confirming = false;
+  /** The server shows the order paid and the result screen has opened: it is never offered again. */
   paid = false;
-  /** Paid, but the order's state could not be read yet. */
-  paidUnconfirmed = false;
+  /** The last order load failed or its answer could not be read: nothing is paid from it. */
+  loadFailed = false;
+  /** The pay page's context, for the result screen that a later reload may open. */
+  private context: BuildContext | null = null;
+  /** The order-state request under way; a second asker waits for it instead of sending another. */
+  private statusCheck: Promise<boolean> | null = null;
 
   constructor(readonly orderId: string | null) {
     super();
@@ -51,16 +66,28 @@ export class SwapPayProvider extends CommonPageProvider {
     return (this.model?.riskBond ?? 0) > 0 ? this.selectPayTypeIndex : PAY_WAYS.cash;
   }
 
+  /** Loads the order; while a payment awaits the server's record, asks the order's state first. */
   async loadOrderInfo({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.confirming && !this.paid && this.context) await this._getOrderStatus(this.context);
+    await this.loadOrder(isRefresh);
+  }
+
+  private async loadOrder(isRefresh: boolean): Promise<void> {
     const request = new SwapOrderInfo(this.orderId ?? '');
     if (isRefresh) this.loaderContainerProvider.loading();
     else this.loaderContainerProvider.loadingLayer();
     const result = await request.start();
     this.loaderContainerProvider.noAction();
-    if (!result.isSuccess) {
+    // An order whose amounts cannot be read must not show ¥0 for what the server would charge.
+    const readable = result.isSuccess && SwapPayModel.readable(result);
+    if (result.isSuccess && !readable) console.log('SwapOrderInfo: the order answer holds no readable amounts');
+    if (!readable) {
+      this.loadFailed = true;
       this.loaderContainerProvider.failed();
+      this.notifyListeners();
       return;
     }
+    this.loadFailed = false;
     this.model = SwapPayModel.fromJson(result);
     this.tradeNum = stringForKey(result.flatData, 'orders.tradeNum');
     this.notifyListeners();
@@ -78,7 +105,8 @@ export class SwapPayProvider extends CommonPageProvider {
 
   async pay(context: BuildContext): Promise<void> {
     const m = this.model;
-    if (!m || this.paying || this.paid) return;
+    if (!m || this.paying || this.paid || this.confirming || this.loadFailed) return;
+    this.context = context;
     this.setPaying(true);
     try {
       if ((m.cashFee ?? 0) > (m.commission ?? 0)) {
@@ -138,7 +166,7 @@ export class SwapPayProvider extends CommonPageProvider {
     const result = await new SwapPay(SwapPayType.Cash, { tradeNum: this.tradeNum, password: encrypted }).start();
     this.loaderContainerProvider.noAction();
     if (result.isSuccess) {
-      await this._paidOut(context);
+      await this._paymentAccepted(context);
       return;
     }
     if (result.code === WRONG_PAY_PASSWORD) {
@@ -146,14 +174,19 @@ export class SwapPayProvider extends CommonPageProvider {
         Application.router.pop(context);
         openHostPage('modifyPayPassword');
       });
+      return;
     }
+    await this._afterRefusedPayment(context, result);
   }
 
   async _alipayPay(context: BuildContext): Promise<void> {
     this.loaderContainerProvider.loading();
     const result = await new SwapPay(SwapPayType.Alipay, { tradeNum: this.tradeNum }).start();
     this.loaderContainerProvider.noAction();
-    if (!result.isSuccess) return;
+    if (!result.isSuccess) {
+      await this._afterRefusedPayment(context, result);
+      return;
+    }
     const page = stringForKey(result.data, 'page');
     let status: unknown;
     try {
@@ -169,7 +202,10 @@ export class SwapPayProvider extends CommonPageProvider {
     this.loaderContainerProvider.loading();
     const result = await new SwapPay(SwapPayType.Wechat, { tradeNum: this.tradeNum }).start();
     this.loaderContainerProvider.noAction();
-    if (!result.isSuccess) return;
+    if (!result.isSuccess) {
+      await this._afterRefusedPayment(context, result);
+      return;
+    }
     const payment = mapForKey(result.data, 'weixinPayXml');
     if (!isMap(payment)) {
       console.log('wechatPay: the answer holds no payment map');
@@ -188,34 +224,62 @@ export class SwapPayProvider extends CommonPageProvider {
   async _thirdPartyPayCallback({ context, status }: { context: BuildContext; status: unknown }): Promise<void> {
     if (status === 'success') {
       console.log('支付成功！');
-      await this._paidOut(context);
+      await this._paymentAccepted(context);
     } else if (status === 'cancel') console.log('取消支付！');
     else if (status === 'failed') console.log('支付失败！');
     else if (status === 'uninstalled') console.log('未安装！');
   }
 
-  /** After a successful payment: never offered again; the state, then the result screen. */
-  private async _paidOut(context: BuildContext): Promise<void> {
-    this.paid = true;
-    this.notifyListeners();
+  /**
+   * A payment the cash path or the host accepted: the result screen opens only
+   * once the server's order state shows it paid; until then the page waits,
+   * its button covered, for a reload that finds the order paid.
+   */
+  private async _paymentAccepted(context: BuildContext): Promise<void> {
     const shown = await this._getOrderStatus(context);
     if (!shown) {
-      this.paidUnconfirmed = true;
-      showToast(t('swap.paid_unconfirmed'));
+      this.confirming = true;
+      this.notifyListeners();
+      showToast(t('swap.pay_result_confirming'));
     }
     // The amounts below the result (or the notice) are the paid order's.
-    void this.loadOrderInfo({ isRefresh: true });
+    void this.loadOrder(true);
   }
 
-  /** True once the result screen is open. */
+  /**
+   * A payment request that failed may still have paid (its answer lost), and
+   * a page reopened for a paid order hears only a refusal: the order's state
+   * decides before the pay button is offered again. Nothing was sent for a
+   * request that never went out (status 0).
+   */
+  private async _afterRefusedPayment(context: BuildContext, result: ResultModel): Promise<void> {
+    if (result.statusCode === 0) return;
+    if (await this._getOrderStatus(context)) void this.loadOrder(true);
+  }
+
+  /** Asks the order's state once at a time; true once the result screen is open. */
   async _getOrderStatus(context: BuildContext): Promise<boolean> {
-    this.loaderContainerProvider.loading();
-    const result = await new SwapOrderStatus(this.orderId ?? '').start();
-    this.loaderContainerProvider.noAction();
-    if (!result.isSuccess) return false;
-    const data = result.data;
-    this._toPaySuccessPage(context, { orderStatus: intForKey(data, 'orderStatus'), sepcial: intForKey(data, 'sepcial'), quotedOrderId: stringForKey(data, 'quotedOrderId') });
-    return true;
+    if (this.paid) return true;
+    if (this.statusCheck) return this.statusCheck;
+    this.statusCheck = (async () => {
+      this.loaderContainerProvider.loading();
+      const result = await new SwapOrderStatus(this.orderId ?? '').start();
+      this.loaderContainerProvider.noAction();
+      if (!result.isSuccess) return false;
+      const data = result.data;
+      const orderStatus = intForKey(data, 'orderStatus');
+      if (orderStatus === null || !PAID_ORDER_STATES.has(orderStatus)) return false;
+      this.paid = true;
+      this.confirming = false;
+      this.notifyListeners();
+      this._toPaySuccessPage(context, { orderStatus, sepcial: intForKey(data, 'sepcial'), quotedOrderId: stringForKey(data, 'quotedOrderId') });
+      return true;
+    })();
+    try {
+      return await this.statusCheck;
+    } finally {
+      this.statusCheck = null;
+    }
   }
 
   _toPaySuccessPage(context: BuildContext, { orderStatus, sepcial, quotedOrderId }: { orderStatus: number | null; sepcial: number | null; quotedOrderId: string | null }): void {

@@ -148,10 +148,10 @@ function Body({ provider, refreshController }: { provider: SwapPayProvider; refr
         />
       </div>
       <div style={{ position: 'relative', flexShrink: 0 }}>
-        {provider.paid
-          ? bottomButtonWidget({ title: provider.paidUnconfirmed ? t('swap.paid_unconfirmed') : t('swap.paid'), backgroundColor: '#CCCCCC' })
+        {provider.paid || provider.confirming
+          ? bottomButtonWidget({ title: provider.paid ? t('swap.paid') : t('swap.pay_result_confirming'), backgroundColor: '#CCCCCC' })
           : bottomButtonWidget({ title: t('pay.sure_pay'), submitCallBack: pay })}
-        {provider.paying || provider.paid ? <div className="tv-pay-cover" aria-busy={provider.paying} style={{ position: 'absolute', inset: 0, height }} /> : null}
+        {provider.paying || provider.paid || provider.confirming ? <div className="tv-pay-cover" aria-busy={provider.paying} style={{ position: 'absolute', inset: 0, height }} /> : null}
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { CommonImage } from '../../../components/common_image';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
+import { CommonTabBar } from '../../../components/common_widgets';
 import { CommonRefresh } from '../../../components/refresh/common_refresh';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
@@ -200,22 +201,15 @@ function WaitContent({ index }: { index: number }) {
           {t('swap.publish_new')}
         </button>
       </div>
-      <div className="tv-stay-tabs" role="tablist" style={{ height: 44, flexShrink: 0, display: 'flex', background: '#FFFFFF', borderBottom: '0.5px solid #EEEEEE' }}>
-        {TAB_KEYS.map((key, i) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={selected === i}
-            className="tv-plain-button tv-stay-tab"
-            onClick={() => select(i, true)}
-            style={{ flex: 1, position: 'relative', ...commonTextStyle({ fontSize: 15, color: selected === i ? '#FF7334' : '#666666', fontWeight: selected === i ? 700 : 400 }) }}
-          >
-            {t(key)}
-            {selected === i ? <span aria-hidden style={{ position: 'absolute', left: '50%', bottom: 4, width: 20, height: 3, marginLeft: -10, borderRadius: 2, background: '#FF7334' }} /> : null}
-          </button>
-        ))}
-      </div>
+      <CommonTabBar
+        className="tv-stay-tabs"
+        tabClassName="tv-stay-tab"
+        titles={TAB_KEYS.map((key) => t(key))}
+        selected={selected}
+        onTap={(i) => select(i, true)}
+        selectedLabelStyle={commonTextStyle({ fontSize: 15, color: '#FF7334', fontWeight: 700 })}
+        labelStyle={commonTextStyle({ fontSize: 15, color: '#666666', fontWeight: 400 })}
+      />
       <div ref={pager} className="tv-stay-pager tv-swap-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}>
         {[views.current.pool, views.current.inventory].map((pane, i) => (
           <div key={i} role="tabpanel" aria-hidden={selected !== i} data-stay-tab={i} style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>

@@ -6,6 +6,7 @@ import { CommonImage } from '../../../components/common_image';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
+import { CommonTabBar } from '../../../components/common_widgets';
 import { CommonRefresh } from '../../../components/refresh/common_refresh';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
@@ -345,55 +346,95 @@ function EmptyOffers() {
 
 const TAB_KEYS = ['swap.wish', 'swap.offer_product'] as const;
 
+/** How long a tapped tab's page takes to slide in, in ms. */
+const TAB_SWITCH_MS = 300;
+
+const tabRecord = (i: number) => click('tab', i === 0 ? 'wishrecommend' : 'quotedproduct');
+const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
+
 /** The two inner tabs, switched by a tap on the bar or a sideways swipe; both stay alive. */
 function WishTabs({ initialIndex }: { initialIndex: number }) {
   const [index, setIndex] = useState(initialIndex);
+  const [switching, setSwitching] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const current = useRef(initialIndex);
+  /** The slide of the running tap switch, if there is one. */
+  const slide = useRef<{ timer: ReturnType<typeof setTimeout> | null; end: () => void } | null>(null);
   const emptyOffers = useRef(<EmptyOffers />).current;
 
-  const select = (i: number, scroll: boolean) => {
-    if (i !== current.current) {
-      current.current = i;
-      setIndex(i);
-      click('tab', i === 0 ? 'wishrecommend' : 'quotedproduct');
-    }
-    // A tap jumps to its page: a scroll on the way would read as swipes.
+  // A tap is a change of tab when its switch starts and again when its
+  // slide ends (also when a newer tap cuts it short): two records. A swipe
+  // is one change, once it rests on a page.
+  const tap = (i: number) => {
+    if (i === current.current) return;
+    current.current = i;
+    setIndex(i);
+    tabRecord(i);
+    slide.current?.end();
     const el = pager.current;
-    if (scroll && el && el.clientWidth > 0) el.scrollLeft = i * el.clientWidth;
+    const from = el?.scrollLeft ?? 0;
+    const start = Date.now();
+    const mine = {
+      timer: null as ReturnType<typeof setTimeout> | null,
+      end: () => {
+        if (mine.timer !== null) clearTimeout(mine.timer);
+        if (slide.current !== mine) return;
+        slide.current = null;
+        setSwitching(false);
+        tabRecord(current.current);
+      },
+    };
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / TAB_SWITCH_MS);
+      // Without a width (not laid out) there is nothing to slide, but the switch still takes its time.
+      if (el && el.clientWidth > 0) el.scrollLeft = from + (i * el.clientWidth - from) * ease(t);
+      if (t < 1) mine.timer = setTimeout(step, 16);
+      else mine.end();
+    };
+    slide.current = mine;
+    // Snapping would pull each step of the slide back to a page edge.
+    if (el) el.style.scrollSnapType = 'none';
+    setSwitching(true);
+    step();
   };
   useEffect(() => {
     const el = pager.current;
     if (el && el.clientWidth > 0) el.scrollLeft = initialIndex * el.clientWidth;
   }, [initialIndex]);
+  useEffect(
+    () => () => {
+      // A page that goes away mid-switch records nothing more.
+      const running = slide.current;
+      slide.current = null;
+      if (running?.timer != null) clearTimeout(running.timer);
+    },
+    [],
+  );
   const onScroll = () => {
     const el = pager.current;
-    if (!el || el.clientWidth <= 0) return;
+    // The slide of a tap moves the pager too; that is no swipe.
+    if (!el || el.clientWidth <= 0 || slide.current) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
     // A swipe ends on a page edge; only then does it count as a switch.
     if (Math.abs(el.scrollLeft - i * el.clientWidth) >= 2) return;
-    select(i, false);
+    if (i === current.current) return;
+    current.current = i;
+    setIndex(i);
+    tabRecord(i);
   };
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div className="tv-wish-tabs" role="tablist" style={{ height: 44, flexShrink: 0, display: 'flex', background: '#FFFFFF', borderBottom: '0.5px solid #EEEEEE' }}>
-        {TAB_KEYS.map((key, i) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={index === i}
-            className="tv-plain-button tv-wish-tab"
-            onClick={() => select(i, true)}
-            style={{ flex: 1, position: 'relative', ...commonTextStyle({ fontSize: 15, color: index === i ? '#FD501B' : '#666666', fontWeight: index === i ? 600 : 400 }) }}
-          >
-            {translate(null, key)}
-            {index === i ? <span aria-hidden style={{ position: 'absolute', left: '50%', bottom: 4, width: 20, height: 3, marginLeft: -10, borderRadius: 2, background: '#FD501B' }} /> : null}
-          </button>
-        ))}
-      </div>
-      <div ref={pager} className="tv-wish-pager tv-swap-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}>
+      <CommonTabBar
+        className="tv-wish-tabs"
+        tabClassName="tv-wish-tab"
+        titles={TAB_KEYS.map((key) => translate(null, key))}
+        selected={index}
+        onTap={tap}
+        selectedLabelStyle={commonTextStyle({ fontSize: 15, color: '#FD501B', fontWeight: 600 })}
+        labelStyle={commonTextStyle({ fontSize: 15, color: '#666666', fontWeight: 400 })}
+      />
+      <div ref={pager} className="tv-wish-pager tv-swap-scroll" data-switching={switching ? '' : undefined} onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: switching ? 'none' : 'x mandatory', overscrollBehaviorX: 'contain' }}>
         {[<Recommend key="r" />, <QuotedGoods key="q" emptyView={emptyOffers} />].map((pane, i) => (
           <div key={i} role="tabpanel" aria-hidden={index !== i} style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
             {pane}

@@ -180,6 +180,8 @@ export class WishProvider extends CommonPageProvider {
   private poolGeneration = 0;
   private recommendGeneration = 0;
   private quoteGeneration = 0;
+  /** The generation of the first recommendation page on its way, if one is. */
+  private recommendFirstPage: number | null = null;
   private loginListener: ((isLogin: boolean) => void) | null = null;
 
   private swap(query: Record<string, unknown>, path = 'swap/graphql/rest'): Promise<ResultModel> {
@@ -270,7 +272,10 @@ export class WishProvider extends CommonPageProvider {
       this.recommendController.finishLoad({ success: true, noMore: true });
       return;
     }
-    const generation = ++this.recommendGeneration;
+    // A next page asked for while a new wish's first page is on its way would
+    // page through the old wish's list; a new first page drops a next page.
+    if (isLoad && this.recommendFirstPage !== null) return;
+    const generation = isLoad ? this.recommendGeneration : ++this.recommendGeneration;
     const page = isLoad ? this.getPage(this.recommendList) : 1;
     const text = this.graphqlQuery.getRecommend(this.selectItem, page, this.pageSize);
     if (text === null) {
@@ -281,7 +286,9 @@ export class WishProvider extends CommonPageProvider {
       this.notifyListeners();
       return;
     }
+    if (!isLoad) this.recommendFirstPage = generation;
     const result = await this.swap(this.graphqlQuery.getQuery(text), 'search/graphql/rest');
+    if (this.recommendFirstPage === generation) this.recommendFirstPage = null;
     if (this.disposed || generation !== this.recommendGeneration) return;
     if (result.successAndNotEmpty) {
       const answer = WishPage.fromRecommonendJson(mapForKey(result.data, 'data'));
@@ -328,6 +335,7 @@ export class WishProvider extends CommonPageProvider {
       }
       this.poolGeneration++;
       this.recommendGeneration++;
+      this.recommendFirstPage = null;
       this.quoteGeneration++;
       this.poolList = null;
       this.selectItem = null;

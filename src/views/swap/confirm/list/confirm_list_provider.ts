@@ -24,6 +24,8 @@ export abstract class ConfirmListProvider extends CommonPageProvider {
   page = 0;
   dataList: SwapConfirmListItem[] = [];
   private generation = 0;
+  /** The first load that holds the white cover up, until it or a newer load's answer is in. */
+  private coverBy: number | null = null;
 
   /** Sends the request for one page. */
   protected abstract fetch(page: number): Promise<ListPage>;
@@ -40,11 +42,18 @@ export abstract class ConfirmListProvider extends CommonPageProvider {
     if (!(await this.mayLoad())) return true;
     const asked = isRefresh ? 1 : this.page + 1;
     const generation = ++this.generation;
-    if (isInit) this.loaderContainerProvider.loadingLayer();
+    if (isInit) {
+      this.coverBy = generation;
+      this.loaderContainerProvider.loadingLayer();
+    }
     const { result, root, items } = await this.fetch(asked);
     // A newer request for this list is running or done: its answer is the one that counts.
-    if (generation !== this.generation) return result.isSuccess;
-    if (isInit) this.loaderContainerProvider.noAction();
+    // The cover still ends with the first load, or the page would stay blocked.
+    if (generation !== this.generation) {
+      if (this.coverBy === generation) this.endCover();
+      return result.isSuccess;
+    }
+    if (this.coverBy !== null) this.endCover();
     if (!result.isSuccess) return false;
     const records = listForKey(result.flatData, `${root}.recordList`) ?? [];
     const made = records.length ? await items(records) : [];
@@ -56,6 +65,11 @@ export abstract class ConfirmListProvider extends CommonPageProvider {
     this.afterLoad();
     this.notifyListeners();
     return true;
+  }
+
+  private endCover(): void {
+    this.coverBy = null;
+    this.loaderContainerProvider.noAction();
   }
 
   _clearList(): void {

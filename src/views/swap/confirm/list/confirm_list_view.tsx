@@ -9,6 +9,22 @@ import type { SwapStatus } from '../swap_status';
 import type { ConfirmListProvider } from './confirm_list_provider';
 import { SwapConfirmListItemWidget } from './swap_confirm_list_item_widget';
 
+/**
+ * A card's key is its deal, status and time-out, never its place: a deletion
+ * or a reload leaves the other cards' count-downs running, and a deal that
+ * comes back with a new status or time-out starts the new count-down. A key
+ * that a garbled answer repeats gets the count of its repeats behind it.
+ */
+function cardKeys(list: readonly SwapConfirmListItem[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((item) => {
+    const key = JSON.stringify([item.id, item.status, item.timeout]);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+}
+
 export interface ConfirmListViewProps {
   provider: ConfirmListProvider;
   controller: CommonRefreshController;
@@ -24,6 +40,7 @@ export interface ConfirmListViewProps {
 export function ConfirmListView({ provider, controller, header, empty, useCommonAction, onTap, action, buttonOnly = false }: ConfirmListViewProps) {
   useListenable(provider);
   const list = provider.dataList;
+  const keys = cardKeys(list);
   return (
     <CommonRefresh
       controller={controller}
@@ -41,9 +58,8 @@ export function ConfirmListView({ provider, controller, header, empty, useCommon
           {list.length === 0
             ? empty
             : list.map((item, i) => (
-                <div key={`${item.id ?? 'none'}:${i}`} style={{ marginTop: 15 }}>
+                <div key={keys[i]} style={{ marginTop: 15 }}>
                   <SwapConfirmListItemWidget
-                    key={item.id ?? `none-${i}`}
                     model={item}
                     useCommonAction={useCommonAction}
                     onTap={() => onTap(item, i)}

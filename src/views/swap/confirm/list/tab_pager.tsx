@@ -2,6 +2,7 @@
 // built when its tab first shows and then kept alive while hidden.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { commonTextStyle } from '../../../../components/common_text_style';
+import { CommonTabBar } from '../../../../components/common_widgets';
 
 export interface TabPagerProps {
   titles: string[];
@@ -45,22 +46,15 @@ export function TabPager({ titles, initial, page, onChange }: TabPagerProps) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div className="tv-confirm-tabs" role="tablist" style={{ height: 44, flexShrink: 0, display: 'flex', background: '#FFFFFF', borderBottom: '0.5px solid #EEEEEE' }}>
-        {titles.map((title, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={selected === i}
-            className="tv-plain-button tv-confirm-tab"
-            onClick={() => select(i, true)}
-            style={{ flex: 1, position: 'relative', ...commonTextStyle({ fontSize: 15, color: selected === i ? '#FF7334' : '#666666', fontWeight: selected === i ? 700 : 400 }) }}
-          >
-            {title}
-            {selected === i ? <span aria-hidden style={{ position: 'absolute', left: '50%', bottom: 4, width: 20, height: 3, marginLeft: -10, borderRadius: 2, background: '#FF7334' }} /> : null}
-          </button>
-        ))}
-      </div>
+      <CommonTabBar
+        className="tv-confirm-tabs"
+        tabClassName="tv-confirm-tab"
+        titles={titles}
+        selected={selected}
+        onTap={(i) => select(i, true)}
+        selectedLabelStyle={commonTextStyle({ fontSize: 15, color: '#FF7334' })}
+        labelStyle={commonTextStyle({ fontSize: 15, color: '#666666' })}
+      />
       <div ref={pager} className="tv-swap-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}>
         {titles.map((_, i) => (
           <div key={i} role="tabpanel" aria-hidden={selected !== i} data-tab={i} style={{ flex: '0 0 100%', width: '100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>

@@ -35,6 +35,8 @@ const t = (key: string) => translate(null, key);
 export class SwapSureProvider extends CommonPageProvider {
   model: SwapSureModel | null = null;
   canModifyAddress = false;
+  /** The receive address the user picked for an offer: every later load keeps it as the deal's. */
+  private pickedAddress: Address | null = null;
   /** A confirmation, deletion or top-up is under way: a second tap starts nothing. */
   private busy = false;
 
@@ -67,6 +69,8 @@ export class SwapSureProvider extends CommonPageProvider {
       this.loaderContainerProvider.noData();
       return;
     }
+    // The server answers with its default address; the user's own choice stands until the page closes.
+    if (this.type === 'P2P' && this.pickedAddress) model.inputUserAddress = this.pickedAddress;
     this.model = model;
     if (model.swapStatus === SwapStatus.WaitingConfirmSwap && this.type === 'P2P') this.canModifyAddress = true;
     this.notifyListeners();
@@ -196,6 +200,7 @@ export class SwapSureProvider extends CommonPageProvider {
     const picked = await Application.router.navigateTo<unknown>(context, AccountSecurityRoute.shippingAddress);
     const chosen = picked instanceof Address ? picked : isMap(picked) ? Address.fromJson(picked) : null;
     if (!chosen || !this.model) return;
+    this.pickedAddress = chosen;
     this.model.inputUserAddress = chosen;
     this.notifyListeners();
   }

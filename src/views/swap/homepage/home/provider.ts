@@ -164,7 +164,8 @@ export class SwapHomePageProvider extends CommonPageProvider {
 
   /**
    * Loads the first page (isRefrsh) or the next one. A failed first load
-   * shows the loader's error view, whose tap loads again; a failed next page
+   * shows the loader's error view, whose tap loads again; a failed reload
+   * over shown rows keeps them and ends their paging; a failed next page
    * shows the list footer's retry.
    */
   async getProductList({ isRefrsh = false, showCoverLoading = false, showLoading = false }: ProductListArgs = {}): Promise<void> {
@@ -193,10 +194,11 @@ export class SwapHomePageProvider extends CommonPageProvider {
       this.productList = isRefrsh ? models : [...this.productList, ...models];
       this.controller.finishLoad({ success: true, noMore: records.length < this.pageSize });
       this.loaderContainerProvider.changeLoadState(LoaderState.Succeed);
-    } else if (isRefrsh && this.productList.length === 0) {
-      this.loaderContainerProvider.changeLoadState(LoaderState.Failed);
     } else if (isRefrsh) {
-      this.loaderContainerProvider.changeLoadState(LoaderState.Succeed);
+      // The rows on show belong to the old order: a next page of the new one
+      // must not follow them, so the paging ends until a refresh succeeds.
+      this.controller.finishLoad({ success: true, noMore: true });
+      this.loaderContainerProvider.changeLoadState(this.productList.length === 0 ? LoaderState.Failed : LoaderState.Succeed);
     } else {
       this.controller.finishLoad({ success: false });
       this.loaderContainerProvider.changeLoadState(LoaderState.Succeed);

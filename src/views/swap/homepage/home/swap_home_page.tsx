@@ -15,11 +15,11 @@ import { useStagedRowCount } from '../../../../components/refresh/staged_rows';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext } from '../../../../platform/container';
 import { RecordModule } from '../../../../record/record_module';
-import { Application, AppURL } from '../../../../routers/application';
+import { Application } from '../../../../routers/application';
 import { bus, EventName } from '../../../../utils/event_bus';
 import { priceTwoPointWidget } from '../../../../utils/price_symbols';
 import { isLogin } from '../../../../utils/user';
-import { openNative, translate } from '../../../../utils/utils';
+import { openNative, openWebView, translate } from '../../../../utils/utils';
 import { BottonmClipper, CommonEmptyPage, imageIconWidget, screenTitleWidget, SearchProductListItem, z, zp } from '../../common/common';
 import { offerNumber } from '../../common/number_choose';
 import { SwapRoute } from '../../route/swap_route';
@@ -327,7 +327,7 @@ export function SwapHomePage({ homePageProvider }: { homePageProvider: SwapHomeP
             callBack: () => {
               click('head', 'about');
               provider.showScreenPage = false;
-              openHost('webView', { url: `${AppURL.h5URL ?? ''}${HELP_PATH}${encodeURIComponent('待换区')}` });
+              void openWebView(`${HELP_PATH}${encodeURIComponent('待换区')}`);
             },
           })}
           {imageIconWidget({

@@ -21,6 +21,15 @@ export class OfferSureModel {
   invalidTime: Date | null = null;
   address: Address | null = null;
 
+  /** Told when the save empties `list`, so that the offer home drops the ticks of its rows too. */
+  onListEmptied: (() => void) | null = null;
+
+  /** Empties `list` in place (it is the offer home's own list) and tells its owner. */
+  emptyList(): void {
+    for (const p of this.list.splice(0, this.list.length)) p.choose = false;
+    this.onListEmptied?.();
+  }
+
   /** The `list` part of the request bodies. */
   offerProductLisr(): { offerQty: number; offerSkuId: string | null }[] {
     return this.list.map((p) => ({ offerQty: p.chooseQty, offerSkuId: p.id }));

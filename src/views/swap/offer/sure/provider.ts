@@ -94,8 +94,7 @@ export class SureProvider extends CommonPageProvider {
     this.saving = false;
     if (result.code === OFFER_PRODUCT_CHANGED) {
       showToast(result.message ?? '');
-      // The offer home's own list: emptied in place, so it sees the change too.
-      model.list.splice(0, model.list.length);
+      model.emptyList();
       this.notifyListeners();
     }
   }

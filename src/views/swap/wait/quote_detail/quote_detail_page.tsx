@@ -11,9 +11,8 @@ import { CommonRefresh } from '../../../../components/refresh/common_refresh';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../../platform/container';
 import { RecordModule } from '../../../../record/record_module';
-import { AppURL } from '../../../../routers/application';
 import { priceTwoPointWidget } from '../../../../utils/price_symbols';
-import { openNative, timeFormat, translate } from '../../../../utils/utils';
+import { openNative, openWebView, timeFormat, translate } from '../../../../utils/utils';
 import { SwapGoodsWidget } from '../../components/swap_goods';
 import { Empty } from '../empty';
 import { QuoteDetailProvider, type OfferDetails, type ProductList } from './quote_detail_provider';
@@ -40,11 +39,24 @@ interface Chain {
 }
 
 function immediately(chain: Chain) {
+  const { provider } = chain;
   click('list', 'confirm');
   if (!chain.id) return;
-  if (chain.provider.agreementStatus === null) void chain.provider.getAgreementStatus({ success: () => jds(chain) });
+  // Some steps ask the server without a cover: a tap meanwhile must not start a second acceptance.
+  if (provider.accepting) return;
+  provider.accepting = true;
+  if (provider.agreementStatus === null) void provider.getAgreementStatus({ success: () => jds(chain) }).then(endUnless(provider));
   else jds(chain);
 }
+
+function endAcceptance(provider: QuoteDetailProvider) {
+  provider.accepting = false;
+}
+
+/** A request of the acceptance that failed ends it; the network layer has said why. */
+const endUnless = (provider: QuoteDetailProvider) => (answered: boolean) => {
+  if (!answered) endAcceptance(provider);
+};
 
 /** Closes the dialog that stands over the page. */
 function closeTop(context: BuildContext) {
@@ -58,6 +70,7 @@ function jds(chain: Chain) {
     judgeAuthenticationStatus(chain);
     return;
   }
+  endAcceptance(provider);
   showAlertDialog({
     context,
     builder: () => (
@@ -71,7 +84,7 @@ function jds(chain: Chain) {
           data-takes-taps
           onClick={() => {
             click('content', 'agreement');
-            void openNative('webView', { params: { url: `${AppURL.h5URL}${AGREEMENT_PATH}` } }).catch(() => undefined);
+            void openWebView(AGREEMENT_PATH);
           }}
           style={{ marginTop: 14, cursor: 'pointer', lineHeight: 1.6, ...commonTextStyle({ fontSize: 15, color: '#666666' }) }}
         >
@@ -84,7 +97,9 @@ function jds(chain: Chain) {
     doneAction: () => {
       click('content', 'agree');
       closeTop(context);
-      void provider.saveBarter({ success: () => judgeAuthenticationStatus(chain) });
+      // Agreeing carries the acceptance on, so it holds the page's taps again.
+      provider.accepting = true;
+      void provider.saveBarter({ success: () => judgeAuthenticationStatus(chain) }).then(endUnless(provider));
     },
     cancel: t('offer.disagree'),
     cancelAction: () => {
@@ -95,7 +110,8 @@ function jds(chain: Chain) {
 }
 
 function judgeAuthenticationStatus(chain: Chain) {
-  if (chain.provider.authenticationStatus === null) void chain.provider.getAuthenticationStatus({ success: () => jas(chain) });
+  const { provider } = chain;
+  if (provider.authenticationStatus === null) void provider.getAuthenticationStatus({ success: () => jas(chain) }).then(endUnless(provider));
   else jas(chain);
 }
 
@@ -104,6 +120,7 @@ function jas({ context, provider, id }: Chain) {
     void provider.toSwapSure({ context, id });
     return;
   }
+  endAcceptance(provider);
   showTipDialog({
     context,
     style: CommonAlertStyle.System,

@@ -141,6 +141,11 @@ export class QuoteDetailProvider extends CommonPageProvider {
   agreementStatus: boolean | null = null;
   authenticationStatus: number | null = null;
   readonly refreshController = new CommonRefreshController();
+  /**
+   * An acceptance is under way: a further tap on an offer starts nothing. It
+   * ends when a dialog shows, a request fails or the swap-sure page opens.
+   */
+  accepting = false;
 
   /** The newest first page of offers; a page asked for before it is dropped. */
   private offerGeneration = 0;
@@ -210,38 +215,45 @@ export class QuoteDetailProvider extends CommonPageProvider {
     return true;
   }
 
-  async getAuthenticationStatus({ success }: { success?: Callback } = {}): Promise<void> {
+  /** Resolves with whether the status was answered (and `success` ran). */
+  async getAuthenticationStatus({ success }: { success?: Callback } = {}): Promise<boolean> {
     const result = await new InquireNetWork({}, PERSON_CERTIFY_PATH, RequestMethod.GET).start();
-    if (this.disposed || !result.isSuccess) return;
+    if (this.disposed || !result.isSuccess) return false;
     this.authenticationStatus = intForKey(result.data, 'status');
     success?.();
+    return true;
   }
 
   /**
    * Asks whether the user agreed to the barter agreement. An acceptance that
    * waits for the answer covers the page meanwhile (`touchLoader`).
    */
-  async getAgreementStatus({ success, touchLoader = true }: { success?: Callback; touchLoader?: boolean } = {}): Promise<void> {
+  async getAgreementStatus({ success, touchLoader = true }: { success?: Callback; touchLoader?: boolean } = {}): Promise<boolean> {
     if (touchLoader) this.loaderContainerProvider.loading();
     const result = await new InquireNetWork({}, CHECK_BARTER_PATH, RequestMethod.GET).start();
-    if (this.disposed) return;
+    if (this.disposed) return false;
     if (result.isSuccess) {
       this.agreementStatus = typeof result.data === 'boolean' ? result.data : null;
     }
     if (touchLoader) this.loaderContainerProvider.success();
     if (result.isSuccess) success?.();
+    return result.isSuccess;
   }
 
-  async saveBarter({ success }: { success?: Callback } = {}): Promise<void> {
+  async saveBarter({ success }: { success?: Callback } = {}): Promise<boolean> {
     const result = await new InquireNetWork({}, SAVE_BARTER_PATH, RequestMethod.GET).start();
-    if (this.disposed || !result.isSuccess) return;
+    if (this.disposed || !result.isSuccess) return false;
     this.agreementStatus = true;
     success?.();
+    return true;
   }
 
   /** Opens the swap-sure page for the offer; the offers and the product reload when it closes. */
   async toSwapSure({ context, id }: { context: BuildContext; id: string }): Promise<void> {
-    await Application.router.navigateTo(context, swapRouteWithQuery(SwapRoute.swapSure, { type: 'P2P', id }));
+    const closed = Application.router.navigateTo(context, swapRouteWithQuery(SwapRoute.swapSure, { type: 'P2P', id }));
+    // The page stands over this one now: the acceptance is over.
+    this.accepting = false;
+    await closed;
     if (this.disposed) return;
     void this.offer(false);
     void this.getProduct();
