@@ -32,10 +32,17 @@ function secretAnswerSegment(k: string): boolean {
  * secret map ("token.value") is as secret as the map it came from.
  */
 function secretAnswerKey(key: string): boolean {
-  const k = key.toLowerCase();
-  if (!k.includes('.')) return secretAnswerSegment(k);
-  return k.split('.').some(secretAnswerSegment);
+  // Answers repeat the same few keys in every record: each is judged once.
+  let secret = judgedAnswerKeys.get(key);
+  if (secret === undefined) {
+    const k = key.toLowerCase();
+    secret = k.includes('.') ? k.split('.').some(secretAnswerSegment) : secretAnswerSegment(k);
+    if (judgedAnswerKeys.size >= 4096) judgedAnswerKeys.clear();
+    judgedAnswerKeys.set(key, secret);
+  }
+  return secret;
 }
+const judgedAnswerKeys = new Map<string, boolean>();
 
 /** A copy of a value with the entries of secret keys masked, at any depth. */
 export function maskValue(value: unknown, isSecret: (key: string) => boolean, depth = 0): unknown {
