@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { payKeySetting } from './server/pay_key';
+import { UI_RUNTIME, uiRuntimeAliases } from './ui_runtime';
 
 const PAY_KEY_MODULE = 'virtual:tavio-devhost-pay-key';
 
@@ -23,7 +24,14 @@ function devhostPayKey(): Plugin {
 const serverPort = Number(process.env.TAVIO_SERVER_PORT ?? 4010);
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), devhostPayKey()],
+  // On Preact, JSX is compiled by Vite itself (automatic runtime from
+  // "react", aliased): the React plugin's fast refresh needs react-dom, so
+  // an edit reloads the page instead.
+  plugins: UI_RUNTIME === 'react' ? [react(), devhostPayKey()] : [devhostPayKey()],
+  resolve: { alias: uiRuntimeAliases() },
+  // Pre-bundled once, in one go, so that the dev server never serves two
+  // copies of the runtime (hooks would then read another copy's state).
+  optimizeDeps: UI_RUNTIME === 'preact' ? { include: ['preact', 'preact/hooks', 'preact/compat', 'preact/compat/client', 'preact/compat/jsx-runtime', 'preact/compat/jsx-dev-runtime'] } : {},
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
