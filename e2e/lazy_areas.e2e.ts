@@ -16,7 +16,8 @@ const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown
   { area: 'account_security', page: '/account_manage' },
   // A chunk of the core table's pages spans several folders.
   { area: 'partner', page: '/my_partner', folders: ['my_users', 'partner'] },
-  { area: 'home_page', page: '/home', folders: ['about_us_page', 'cash', 'home_page', 'storage', 'test'] },
+  { area: 'home_page', page: '/home', folders: ['cash', 'home_page', 'storage', 'test'] },
+  { area: 'home_page', page: '/about_us', folders: ['about_us_page', 'home_page'] },
 ];
 
 /** Shared records that live in an area's folder but belong to the core (the address record). */
@@ -96,6 +97,20 @@ describe('lazy areas', () => {
     const translations = fetched.indexOf('/assets/locale/zh_CN.json');
     expect(translations).toBeGreaterThan(-1);
     expect(chunk).toBeLessThan(translations);
+  });
+
+  // Code a page may run later (a sheet behind a tap, another page of its
+  // chunk) stays out of its cold start when it is cheap to split off.
+  it.each([
+    { page: '/login_entrance', what: 'the address picker', never: ['/src/components/address/address_picker.tsx'] },
+    { page: '/cash_list', what: 'the QR-code library', never: ['qrcode'] },
+    { page: '/storage_check', params: { id: '1' }, what: 'the QR-code library', never: ['qrcode'] },
+  ])('a cold start of $page fetches no code of $what', async ({ page, params, never }) => {
+    fetched = [];
+    await s.reloadModule({ page, params });
+    await s.ready();
+    await pageDrawn(page);
+    expect(fetched.filter((p) => never.some((n) => p.includes(n)))).toEqual([]);
   });
 
   it.each(AREAS)('the host opening $page fetches the $area area only', async ({ area, page, params, folders }) => {
