@@ -5,6 +5,7 @@
 //   npm run bench:lcp                        both pages, 5 interleaved pairs
 //   BENCH_RUNS=9 npm run bench:lcp           more pairs
 //   BENCH_ROOT=<checkout> npm run bench:lcp  another checkout's module (before/after)
+//   BENCH_TRACE=1 npm run bench:lcp          also when each file came and the picture was put in
 //
 // For each page the module is cold-started in headless Chromium at 4x CPU
 // throttling, with the dev host's answers over the WebView bridge, and the
@@ -95,7 +96,7 @@ function staticServer(dir: string, apiPort: number, snapshots: Map<string, strin
 // soon as it is in the document (before it is painted), in the real page and
 // in the static copy alike, and notes its paint.
 const PROBE = (selector: string) => `(() => {
-  const bench = (window.__bench = { paint: null });
+  const bench = (window.__bench = { paint: null, inserted: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.identifier === 'bench-target' && bench.paint === null) bench.paint = e.renderTime || e.loadTime;
   }).observe({ type: 'element', buffered: true });
@@ -103,6 +104,7 @@ const PROBE = (selector: string) => `(() => {
     const el = document.querySelector(${JSON.stringify(selector)});
     if (!el) return false;
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-target');
+    bench.inserted = performance.now();
     return true;
   };
   const observer = new MutationObserver(() => { if (mark()) observer.disconnect(); });
@@ -132,13 +134,56 @@ async function run(browser: Browser, url: string, selector: string, withHost: bo
     await context.addInitScript({ content: PROBE(selector) });
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const tracing = !!process.env.BENCH_TRACE && withHost && !snapshot;
+    if (tracing) await browser.startTracing(tab, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing', 'v8.execute'] });
     await tab.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await tab.waitForFunction(() => (window as unknown as { __bench: { paint: number | null } }).__bench.paint !== null, null, { timeout: TIMEOUT_MS, polling: 50 });
     const paint = await tab.evaluate(() => (window as unknown as { __bench: { paint: number } }).__bench.paint);
+    // BENCH_TRACE=1: when the files came and the picture was put in, against its paint.
+    if (process.env.BENCH_TRACE) {
+      const trace = await tab.evaluate(() => {
+        const b = (window as unknown as { __bench: { inserted: number | null } }).__bench;
+        const files = performance.getEntriesByType('resource').map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return `${r.startTime.toFixed(0).padStart(5)} → ${r.responseEnd.toFixed(0).padStart(5)}  ${new URL(r.name).pathname}`;
+        });
+        return [...files, `inserted ${b.inserted?.toFixed(0)}`];
+      });
+      console.log(`${snapshot || !withHost ? 'static' : 'real'} ${url}\n  ${trace.join('\n  ')}\n  painted ${paint.toFixed(0)}`);
+    }
+    if (tracing) printTasks(JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents as TraceEvent[]);
     const html = snapshot ? ((await tab.evaluate(SNAPSHOT)) as string) : undefined;
     return { paint, html };
   } finally {
     await context.close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string; isMainFrame?: boolean } };
+}
+
+/** Debugging aid: the main thread's tasks of over 4 ms until the picture, and what ran in them. */
+function printTasks(events: TraceEvent[]): void {
+  const nav = events.filter((e) => e.name === 'navigationStart').at(-1);
+  const start = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage');
+  const paint = events.find((e) => e.name === 'firstContentfulPaint' || e.name === 'firstPaint');
+  if (!nav || !paint) return void console.log(`  no trace (${start ? 'started' : 'not started'})`);
+  const main = events.filter((e) => e.pid === paint.pid && e.tid === paint.tid);
+  for (const t of main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 4000 && e.ts >= nav.ts)) {
+    const inner = main.filter((e) => e.ph === 'X' && e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 2000);
+    const what = inner
+      .filter((e) => /EvaluateScript|FunctionCall|v8.compile|ParseHTML|Layout|UpdateLayoutTree|Paint|TimerFire|FireAnimationFrame|v8.run/.test(e.name))
+      .map((e) => `${e.name}${e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : ''}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`)
+      .slice(0, 6)
+      .join(', ');
+    console.log(`  task at ${((t.ts - nav.ts) / 1000).toFixed(0).padStart(4)} ms, ${((t.dur ?? 0) / 1000).toFixed(0).padStart(3)} ms: ${what}`);
   }
 }
 

@@ -180,7 +180,8 @@ export function pagePreload({ quietPages }: PagePreloadOptions): Plugin {
             map[page] = quiet.has(page) ? own : { modules: [...own.modules, ...client.modules], styles: [...own.styles, ...client.styles] };
           }
         }
-        return [{ tag: 'script', children: preloadScript(map, TRANSLATIONS), injectTo: 'head' }];
+        // First in the head: a script after a stylesheet would wait for it.
+        return [{ tag: 'script', children: preloadScript(map, TRANSLATIONS), injectTo: 'head-prepend' }];
       },
     },
   };

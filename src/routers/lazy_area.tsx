@@ -28,15 +28,17 @@ export function hostPageArea(name: string): LazyArea<unknown> | undefined {
 }
 
 /**
- * Starts fetching the chunk that serves a host page name; true when one is
- * declared. A failed fetch is not reported here: the page's own load tries
- * again and shows the error view.
+ * Starts fetching the chunk that serves a host page name; settles when it
+ * has loaded or failed (null when no chunk is declared). A failed fetch is
+ * not reported here: the page's own load tries again and shows the error view.
  */
-export function prefetchHostPage(name: string): boolean {
+export function prefetchHostPage(name: string): Promise<void> | null {
   const area = hostPageArea(name);
-  if (!area) return false;
-  area.load().catch(() => undefined);
-  return true;
+  if (!area) return null;
+  return area.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
