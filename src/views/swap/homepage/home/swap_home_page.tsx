@@ -10,6 +10,7 @@ import { commonTextStyle } from '../../../../components/common_text_style';
 import { CommonRefresh } from '../../../../components/refresh/common_refresh';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext } from '../../../../platform/container';
+import { useInitState } from '../../../../platform/init_state';
 import { RecordModule } from '../../../../record/record_module';
 import { Application, AppURL } from '../../../../routers/application';
 import { bus, EventName } from '../../../../utils/event_bus';
@@ -270,13 +271,13 @@ export function SwapHomePage({ homePageProvider }: { homePageProvider: SwapHomeP
   const provider = homePageProvider;
   const context = useBuildContext();
   const scrollHost = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
+  useInitState(() => {
     void provider.getHotProduct();
     void provider.getProductList({ isRefrsh: true, showLoading: true, showCoverLoading: true });
     void provider.querySortList();
     void provider.getNotification();
     return () => provider.stopTimer();
-  }, [provider]);
+  });
 
   const appBar = (
     <CommonNavigationBar
