@@ -24,9 +24,9 @@ import { HostSide } from '../devhost/host_core';
 import { defaultSettings, hostMethods, PACKAGE_INFO, PAGE_NAMES, PAGE_PARAMS_EXAMPLES } from '../devhost/host_answers';
 import { startServer } from '../server/app';
 
-/** Gzip KB of the JavaScript a cold start may fetch. */
-const BUDGET_KB: Record<string, number> = { '/login_entrance': 120 };
-const DEFAULT_BUDGET_KB = 150;
+/** Gzip KB of the JavaScript a cold start may fetch (100 is the aim). */
+const BUDGET_KB: Record<string, number> = {};
+const DEFAULT_BUDGET_KB = 120;
 const CPU_THROTTLE = 4;
 /** The page is idle once nothing was fetched for this long. */
 const QUIET_MS = 1000;
