@@ -93,6 +93,25 @@ describe('load-more footer', () => {
     expect(fixture.asked).toEqual([2, 3, 4]);
   });
 
+  it('asks nothing on a scroll towards the top: a list scrolled back, or cut short under the reader by a refresh', async () => {
+    const { fixture, scroll } = setup();
+    const root = document.querySelector('.tv-refresh') as HTMLElement;
+    const at = (top: number) => Object.defineProperty(root, 'scrollTop', { value: top, configurable: true });
+    at(600);
+    scroll();
+    expect(fixture.asked).toEqual([2]);
+    await fixture.answer(true);
+    at(300);
+    scroll();
+    at(0);
+    scroll();
+    expect(fixture.asked).toEqual([2]);
+    at(400);
+    scroll();
+    expect(fixture.asked).toEqual([2, 3]);
+    await fixture.answer(true);
+  });
+
   it('after a failed load asks nothing more until a tap retries', async () => {
     const user = userEvent.setup();
     const { fixture, scroll, footer } = setup();

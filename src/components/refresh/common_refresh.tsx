@@ -174,8 +174,13 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
     if (!root) return;
     const atEnd = () => root.scrollTop + root.clientHeight >= root.scrollHeight - 1;
     let startY: number | null = null;
+    let lastTop = root.scrollTop;
     const onScroll = () => {
-      if (footerInView()) void load(false);
+      const up = root.scrollTop < lastTop;
+      lastTop = root.scrollTop;
+      // A scroll towards the top never loads: a list scrolled back after a
+      // refresh (or cut short under the reader by it) does not page on.
+      if (!up && footerInView()) void load(false);
     };
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0 && atEnd()) void load(false);
