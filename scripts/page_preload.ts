@@ -92,11 +92,20 @@ export function scanHostPages(srcDir: string): Map<string, string> {
 
 /** The inline script: links for the page's files, then the translations, in the head, at once. */
 export function preloadScript(map: Record<string, { modules: string[]; styles: string[] }>, translations: string): string {
-  const data = JSON.stringify(map).replace(/</g, '\\u003c');
-  return `(function (map) {
+  // Each file once, each page as numbers into that list: the script is read
+  // at every cold start, before the entry, so it is kept short.
+  const files: string[] = [];
+  const index = (file: string) => {
+    const at = files.indexOf(file);
+    return at >= 0 ? at : files.push(file) - 1;
+  };
+  const pages: Record<string, [number[], number[]]> = {};
+  for (const [page, f] of Object.entries(map)) pages[page] = [f.modules.map(index), f.styles.map(index)];
+  const data = JSON.stringify([files, pages]).replace(/</g, '\\u003c');
+  return `(function (files, pages) {
   var page = null;
   try { page = new URLSearchParams(location.search).get('page'); } catch (e) {}
-  var files = page !== null && Object.prototype.hasOwnProperty.call(map, page) ? map[page] : { modules: [], styles: [] };
+  var own = page !== null && Object.prototype.hasOwnProperty.call(pages, page) ? pages[page] : [[], []];
   // Same-origin requests with the credentials the later import(), stylesheet
   // and fetch() ask with, so that those find the files already on their way.
   function link(rel, href, as) {
@@ -107,10 +116,10 @@ export function preloadScript(map: Record<string, { modules: string[]; styles: s
     l.setAttribute('crossorigin', 'anonymous');
     document.head.appendChild(l);
   }
-  files.modules.forEach(function (href) { link('modulepreload', href); });
-  files.styles.forEach(function (href) { link('preload', href, 'style'); });
+  own[0].forEach(function (i) { link('modulepreload', files[i]); });
+  own[1].forEach(function (i) { link('preload', files[i], 'style'); });
   link('preload', ${JSON.stringify(translations)}, 'fetch');
-})(${data});`;
+}).apply(null, ${data});`;
 }
 
 interface OutputChunkLike {

@@ -24,6 +24,7 @@ describe('the page map read from the route classes', () => {
 describe('the inline preload script', () => {
   const map = {
     '/swap_main': { modules: ['./assets/main.js', './assets/transport.js'], styles: ['./assets/swap.css'] },
+    '/swap_pay': { modules: ['./assets/pay.js', './assets/transport.js'], styles: [] },
   };
   const run = (search: string) => {
     history.replaceState(null, '', `/index.html${search}`);
@@ -37,6 +38,14 @@ describe('the inline preload script', () => {
       ['modulepreload', './assets/main.js', null, 'anonymous'],
       ['modulepreload', './assets/transport.js', null, 'anonymous'],
       ['preload', './assets/swap.css', 'style', 'anonymous'],
+      ['preload', 'assets/locale/zh_CN.json', 'fetch', 'anonymous'],
+    ]);
+  });
+
+  it('asks a page for its own files only, a file it shares with another page included', () => {
+    expect(run('?page=%2Fswap_pay')).toEqual([
+      ['modulepreload', './assets/pay.js', null, 'anonymous'],
+      ['modulepreload', './assets/transport.js', null, 'anonymous'],
       ['preload', 'assets/locale/zh_CN.json', 'fetch', 'anonymous'],
     ]);
   });
