@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { payKeySetting } from './server/pay_key.ts';
+import { UI_RUNTIME, uiRuntimeAliases } from './ui_runtime.ts';
+import { pagePreload } from './scripts/page_preload.ts';
 
 const PAY_KEY_MODULE = 'virtual:tavio-devhost-pay-key';
 
@@ -22,8 +24,21 @@ function devhostPayKey(): Plugin {
 // and "/record/" so that the dev host runs the module on one origin.
 const serverPort = Number(process.env.TAVIO_SERVER_PORT ?? 4010);
 
+/**
+ * Host pages that send no request until the user taps: a cold start of one
+ * of them does not fetch the HTTP client with its chunk.
+ */
+const QUIET_PAGES = ['/about_us', '/home', '/login_entrance', '/new_receive_address', '/new_return_address'];
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), devhostPayKey()],
+  // On Preact, JSX is compiled by Vite itself (automatic runtime from
+  // "react", aliased): the React plugin's fast refresh needs react-dom, so
+  // an edit reloads the page instead.
+  plugins: [...(UI_RUNTIME === 'react' ? [react()] : []), devhostPayKey(), pagePreload({ quietPages: QUIET_PAGES })],
+  resolve: { alias: uiRuntimeAliases() },
+  // Pre-bundled once, in one go, so that the dev server never serves two
+  // copies of the runtime (hooks would then read another copy's state).
+  optimizeDeps: UI_RUNTIME === 'preact' ? { include: ['preact', 'preact/hooks', 'preact/compat', 'preact/compat/client', 'preact/compat/jsx-runtime', 'preact/compat/jsx-dev-runtime'] } : {},
   server: {
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,

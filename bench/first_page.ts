@@ -7,6 +7,7 @@
 //   npm run bench:pages                       every page name
 //   npm run bench:pages -- /swap_main /home   some of them
 //   BENCH_ROOT=<checkout> npm run bench:pages  another checkout's module (before/after)
+//   BENCH_FILES=1 npm run bench:pages /home   also the files each cold start fetched, in order
 //
 // The build is served by a small static server that passes "/api/" and
 // "/record/" on to the stand-in platform server, and the host app is played
@@ -23,9 +24,9 @@ import { HostSide } from '../devhost/host_core';
 import { defaultSettings, hostMethods, PACKAGE_INFO, PAGE_NAMES, PAGE_PARAMS_EXAMPLES } from '../devhost/host_answers';
 import { startServer } from '../server/app';
 
-/** Gzip KB of the JavaScript a cold start may fetch. */
-const BUDGET_KB: Record<string, number> = { '/login_entrance': 120 };
-const DEFAULT_BUDGET_KB = 150;
+/** Gzip KB of the JavaScript a cold start may fetch (100 is the aim). */
+const BUDGET_KB: Record<string, number> = {};
+const DEFAULT_BUDGET_KB = 120;
 const CPU_THROTTLE = 4;
 /** The page is idle once nothing was fetched for this long. */
 const QUIET_MS = 1000;
@@ -158,9 +159,12 @@ async function measure(browser: Browser, origin: string, dir: string, page: stri
 
   const scripts = new Set<string>();
   let lastFetch = Date.now();
+  const started = Date.now();
+  const order: string[] = [];
   tab.on('request', (r) => {
     lastFetch = Date.now();
     if (r.resourceType() === 'script' && r.url().startsWith(origin)) scripts.add(new URL(r.url()).pathname);
+    if (r.url().startsWith(origin)) order.push(`${String(Date.now() - started).padStart(6)} ms  ${r.resourceType().padEnd(10)} ${new URL(r.url()).pathname}`);
   });
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -192,6 +196,8 @@ async function measure(browser: Browser, origin: string, dir: string, page: stri
     }
   }
   await context.close();
+  // BENCH_FILES=1: what the cold start fetched, in the order it asked.
+  if (process.env.BENCH_FILES) console.log(`${page}\n${order.join('\n')}`);
 
   let bytes = 0;
   for (const path of scripts) bytes += gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;

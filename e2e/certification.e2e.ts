@@ -96,15 +96,26 @@ async function expectToast(text: string): Promise<void> {
 async function heldPaths(): Promise<Array<string | null>> {
   const frame = await s.moduleFrame();
   return frame.evaluate(() => {
+    type Provider = Record<string, string | null>;
+    const paths = (provider: Provider) => [provider.idCardImageHandUploadPath, provider.idCardImageFrontUploadPath, provider.idCardImageBackUploadPath];
+    const isForm = (provider: unknown): provider is Provider => typeof provider === 'object' && provider !== null && 'idCardImageHandUploadPath' in provider;
+    // The holder is a prop of the form's page: found through the runtime's
+    // tree, React's fibers (up from the form) or Preact's nodes (down from the root).
     const el = document.querySelector('.tv-personal-authentication');
     const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
     let fiber = key ? (el as unknown as Record<string, { return: unknown; memoizedProps: Record<string, unknown> | null }>)[key] : null;
     while (fiber) {
-      const provider = fiber.memoizedProps?.provider as Record<string, string | null> | undefined;
-      if (provider && 'idCardImageHandUploadPath' in provider) {
-        return [provider.idCardImageHandUploadPath, provider.idCardImageFrontUploadPath, provider.idCardImageBackUploadPath];
-      }
+      const provider = fiber.memoizedProps?.provider;
+      if (isForm(provider)) return paths(provider);
       fiber = fiber.return as typeof fiber;
+    }
+    type Node = { props?: Record<string, unknown> | null; __k?: Array<Node | null> | null } | null;
+    const stack: Node[] = [(document.getElementById('root') as unknown as { __k?: Node } | null)?.__k ?? null];
+    while (stack.length) {
+      const node = stack.pop();
+      if (!node) continue;
+      if (node.props && isForm(node.props.provider)) return paths(node.props.provider);
+      stack.push(...(node.__k ?? []));
     }
     throw new Error('no personal form holder on the page');
   });

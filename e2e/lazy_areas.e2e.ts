@@ -16,7 +16,8 @@ const AREAS: Array<{ area: string; page: string; params?: Record<string, unknown
   { area: 'account_security', page: '/account_manage' },
   // A chunk of the core table's pages spans several folders.
   { area: 'partner', page: '/my_partner', folders: ['my_users', 'partner'] },
-  { area: 'home_page', page: '/home', folders: ['about_us_page', 'cash', 'home_page', 'storage', 'test'] },
+  { area: 'home_page', page: '/home', folders: ['cash', 'home_page', 'storage', 'test'] },
+  { area: 'home_page', page: '/about_us', folders: ['about_us_page', 'home_page'] },
 ];
 
 /** Shared records that live in an area's folder but belong to the core (the address record). */
@@ -96,6 +97,42 @@ describe('lazy areas', () => {
     const translations = fetched.indexOf('/assets/locale/zh_CN.json');
     expect(translations).toBeGreaterThan(-1);
     expect(chunk).toBeLessThan(translations);
+  });
+
+  // The page's chunk, the translations and (for a page that sends requests at
+  // start) the HTTP client are asked for together with the entry, before the
+  // start-up has run, not one after the other.
+  it.each([
+    { page: '/swap_main', params: { index: '0' }, chunk: '/src/views/swap/route/swap_main_pages.tsx', client: true },
+    { page: '/swap_pay', params: { orderId: '1' }, chunk: '/src/views/swap/pay/pay_pages.tsx', client: true },
+    { page: '/login_entrance', chunk: '/src/views/login_register/route/login_register_pages.tsx', client: false },
+  ])('a cold start of $page asks for its chunk with the entry (the HTTP client: $client)', async ({ page, params, chunk, client }) => {
+    fetched = [];
+    await s.reloadModule({ page, params });
+    await s.ready();
+    await pageDrawn(page);
+    const startUp = fetched.indexOf('/src/start_up.tsx');
+    expect(startUp).toBeGreaterThan(-1);
+    const early = fetched.slice(0, startUp);
+    expect(early).toContain(chunk);
+    expect(early).toContain('/assets/locale/zh_CN.json');
+    expect(early.includes('/src/utils/network/transport.ts')).toBe(client);
+    // Asked for once: the preloaded files are the ones the start-up then uses.
+    expect(fetched.filter((p) => p === '/assets/locale/zh_CN.json')).toHaveLength(1);
+  });
+
+  // Code a page may run later (a sheet behind a tap, another page of its
+  // chunk) stays out of its cold start when it is cheap to split off.
+  it.each([
+    { page: '/login_entrance', what: 'the address picker', never: ['/src/components/address/address_picker.tsx'] },
+    { page: '/cash_list', what: 'the QR-code library', never: ['qrcode'] },
+    { page: '/storage_check', params: { id: '1' }, what: 'the QR-code library', never: ['qrcode'] },
+  ])('a cold start of $page fetches no code of $what', async ({ page, params, never }) => {
+    fetched = [];
+    await s.reloadModule({ page, params });
+    await s.ready();
+    await pageDrawn(page);
+    expect(fetched.filter((p) => never.some((n) => p.includes(n)))).toEqual([]);
   });
 
   it.each(AREAS)('the host opening $page fetches the $area area only', async ({ area, page, params, folders }) => {

@@ -48,16 +48,17 @@ export function openStartPage(search: string = typeof location !== 'undefined' ?
 
 /**
  * Starts fetching the chunk of the page a cold start names, before the
- * translations and the root application are there.
+ * translations and the root application are there. Settles when that chunk
+ * has loaded or failed; null when the start names no page with a chunk.
  */
-export function prefetchStartPage(search: string = typeof location !== 'undefined' ? location.search : ''): void {
+export function prefetchStartPage(search: string = typeof location !== 'undefined' ? location.search : ''): Promise<void> | null {
   let name: string | null = null;
   try {
     name = new URLSearchParams(search).get('page');
   } catch {
-    return;
+    return null;
   }
-  if (name) prefetchHostPage(name);
+  return name ? prefetchHostPage(name) : null;
 }
 
 function onLifecycle(state: AppLifecycleState): void {
@@ -72,11 +73,13 @@ export function MyAppFirst() {
     created.current = true;
     addLifecycleObserver(onLifecycle);
     registerPageBuilders();
+    // A cold start's page is opened as the home page is created, so that the
+    // first frame drawn is that page's: an effect would run only after a first
+    // frame of the plain root page. Its builder runs once, here.
+    openStartPage();
   }
   useEffect(() => {
     addLifecycleObserver(onLifecycle);
-    // The page builder runs here, outside rendering.
-    openStartPage();
     return () => removeLifecycleObserver(onLifecycle);
   }, []);
   // Screen scaling follows size changes, as a rebuild would.

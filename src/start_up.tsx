@@ -27,8 +27,8 @@ export const startUpSettings = {
 
 let started: Promise<ReactRoot | null> | null = null;
 
-/** true when the translations came in time, false when the wait ran out first. */
-function translationsInTime(loading: Promise<void>): Promise<boolean> {
+/** true when the translations (or the start page's chunk) came in time, false when the wait ran out first. */
+function inTime(loading: Promise<void>): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), startUpSettings.translationWaitMs);
     void loading.then(() => {
@@ -56,7 +56,7 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
   // 4. The route table (the areas' route classes included).
   Routes.configureRoutes(Application.router);
   // A cold start's page chunk loads while the host and the translations answer.
-  prefetchStartPage();
+  const startChunk = prefetchStartPage();
   // 5. The base URLs, when the host answers.
   void AppURL.getBaseURL();
   // 6. The record queue; it reads the package information and the device id.
@@ -67,9 +67,12 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
   Application.methodChannel.setMethodCallHandler(methodCallHandler);
   // 9. The root application, once the translations are loaded (or failed to
   // load), or when they are late: a file that never answers must not keep
-  // the host's pages from opening.
+  // the host's pages from opening. A cold start's first draw also waits (as
+  // long at most) for its page's chunk, fetched with the entry, so that it
+  // draws the page itself and not a frame of its loading view first.
   const loading = loadTranslations();
-  started = translationsInTime(loading).then((inTime) => {
+  const waits = [inTime(loading), startChunk ? inTime(startChunk) : Promise.resolve(true)] as const;
+  started = Promise.all(waits).then(([translationsInTime]) => {
     const el = options.rootElement !== undefined ? options.rootElement : document.getElementById('root');
     if (!el) {
       console.log('start-up: no element to draw the module in');
@@ -79,7 +82,7 @@ export function startUp(options: StartUpOptions = {}): Promise<ReactRoot | null>
     // Drawn as a transition: React then yields to the browser while it builds
     // the first tree, instead of holding the main thread until it is done.
     startTransition(() => root.render(<MyApp />));
-    if (!inTime) {
+    if (!translationsInTime) {
       console.log('translations: not there yet; drawing with the message keys');
       // Pages read their texts while they draw: the tree is mounted afresh
       // so that every page draws again (open pages keep their elements).

@@ -22,16 +22,23 @@ export interface LazyArea<M> {
 /** Which chunk each host page name draws from, as the route classes declared. */
 const hostPageAreas = new Map<string, LazyArea<unknown>>();
 
+/** The chunk a route class declared for a host page name (the build's preload map reads the same lines). */
+export function hostPageArea(name: string): LazyArea<unknown> | undefined {
+  return hostPageAreas.get(name);
+}
+
 /**
- * Starts fetching the chunk that serves a host page name; true when one is
- * declared. A failed fetch is not reported here: the page's own load tries
- * again and shows the error view.
+ * Starts fetching the chunk that serves a host page name; settles when it
+ * has loaded or failed (null when no chunk is declared). A failed fetch is
+ * not reported here: the page's own load tries again and shows the error view.
  */
-export function prefetchHostPage(name: string): boolean {
-  const area = hostPageAreas.get(name);
-  if (!area) return false;
-  area.load().catch(() => undefined);
-  return true;
+export function prefetchHostPage(name: string): Promise<void> | null {
+  const area = hostPageArea(name);
+  if (!area) return null;
+  return area.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**

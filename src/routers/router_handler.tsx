@@ -2,7 +2,7 @@
 import { createHandler, type Handler } from './router';
 import { queryText } from './route_params';
 import { partnerPages } from '../views/partner/partner_route';
-import { homePages } from '../views/home_page/home_route';
+import { aboutPages, homePages } from '../views/home_page/home_route';
 
 let _aboutUs: Handler | null = null;
 let _cashList: Handler | null = null;
@@ -12,7 +12,7 @@ let _myPartnerSearch: Handler | null = null;
 
 export const routeHandlers = {
   get aboutUsHandler(): Handler {
-    return (_aboutUs ??= createHandler(() => homePages.page((m) => <m.AboutUs />)));
+    return (_aboutUs ??= createHandler(() => aboutPages.page((m) => <m.AboutUs />)));
   },
   get cashListHandler(): Handler {
     return (_cashList ??= createHandler(() => homePages.page((m) => <m.CashListPage />)));

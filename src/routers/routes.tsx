@@ -9,7 +9,7 @@ import { AuthenticationRoute } from '../views/authentication_information/authent
 import { AccountSecurityRoute } from '../views/account_security/route/account_security_route';
 import { SwapRoute } from '../views/swap/route/swap_route';
 import { partnerPages } from '../views/partner/partner_route';
-import { homePages } from '../views/home_page/home_route';
+import { aboutPages, homePages } from '../views/home_page/home_route';
 
 export class Routes {
   static readonly aboutUs = '/about_us';
@@ -40,7 +40,7 @@ export class Routes {
 
   static getBoostBuild(): Map<string, PageBuilder> {
     const map = new Map<string, PageBuilder>([
-      [Routes.aboutUs, () => homePages.page((m) => <m.AboutUs />)],
+      [Routes.aboutUs, () => aboutPages.page((m) => <m.AboutUs />)],
       [Routes.home, () => homePages.page((m) => <m.HomePage />)],
       [Routes.cashList, () => homePages.page((m) => <m.CashListPage />)],
       [

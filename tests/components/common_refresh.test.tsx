@@ -99,6 +99,60 @@ describe('load-more footer', () => {
     expect(fixture.asked).toEqual([2, 3, 4]);
   });
 
+  it('asks nothing on a scroll towards the top: a list scrolled back, or cut short under the reader by a refresh', async () => {
+    const { fixture, scroll } = setup();
+    const root = document.querySelector('.tv-refresh') as HTMLElement;
+    const at = (top: number) => Object.defineProperty(root, 'scrollTop', { value: top, configurable: true });
+    at(600);
+    scroll();
+    expect(fixture.asked).toEqual([2]);
+    await fixture.answer(true);
+    at(300);
+    scroll();
+    at(0);
+    scroll();
+    expect(fixture.asked).toEqual([2]);
+    at(400);
+    scroll();
+    expect(fixture.asked).toEqual([2, 3]);
+    await fixture.answer(true);
+  });
+
+  it('the end reached during a pull-down refresh asks the next page at the first scroll after it', async () => {
+    const { fixture, scroll } = setup();
+    const root = document.querySelector('.tv-refresh') as HTMLElement;
+    const at = (top: number) => Object.defineProperty(root, 'scrollTop', { value: top, configurable: true });
+    act(() => fixture.controller._setRefreshing(true));
+    at(600);
+    scroll();
+    expect(fixture.asked).toEqual([]);
+    act(() => fixture.controller._setRefreshing(false));
+    // The refresh header folds away: the list moves up under the reader.
+    at(540);
+    scroll();
+    expect(fixture.asked).toEqual([2]);
+    await fixture.answer(true);
+  });
+
+  it('a page that leaves the footer in view goes on, but not while the list scrolls back up', async () => {
+    const { fixture, scroll } = setup();
+    const root = document.querySelector('.tv-refresh') as HTMLElement;
+    let top = 600;
+    Object.defineProperty(root, 'scrollTop', { get: () => top, configurable: true });
+    Object.defineProperty(root, 'scrollHeight', { get: () => root.querySelectorAll('.tv-refresh div').length * 100, configurable: true });
+    scroll();
+    expect(fixture.asked).toEqual([2]);
+    await fixture.answer(true);
+    // The list grew and the footer is still in view: the next page follows by itself.
+    await vi.waitFor(() => expect(fixture.asked).toEqual([2, 3]));
+    // That page comes while the list scrolls back up: nothing more follows.
+    top = 100;
+    await fixture.answer(true);
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    expect(fixture.asked).toEqual([2, 3]);
+  });
+
   it('after a failed load asks nothing more until a tap retries', async () => {
     const user = userEvent.setup();
     const { fixture, scroll, footer } = setup();

@@ -60,11 +60,11 @@ describe('the cold start prefetch', () => {
   it('fetches the chunk that serves the page a cold start names, and nothing for other names', () => {
     const { importer } = scriptedImporter();
     lazyArea(importer).servesHostPages('/t_lazy_a', '/t_lazy_b');
-    expect(prefetchHostPage('/t_lazy_unknown')).toBe(false);
+    expect(prefetchHostPage('/t_lazy_unknown')).toBeNull();
     prefetchStartPage('?page=%2Ft_lazy_b&params=%7B%7D');
     expect(importer).toHaveBeenCalledTimes(1);
     // A running fetch is shared.
-    expect(prefetchHostPage('/t_lazy_a')).toBe(true);
+    expect(prefetchHostPage('/t_lazy_a')).not.toBeNull();
     expect(importer).toHaveBeenCalledTimes(1);
   });
 

@@ -22,6 +22,7 @@ const host = installFakeHost({
 const steps: string[] = [];
 const lines: string[] = [];
 const root = document.createElement('div');
+let startPageLoadingSeen = false;
 
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -52,6 +53,9 @@ beforeAll(async () => {
   });
   // A cold start names its page in the start URL.
   window.history.replaceState(null, '', '/?page=/about_us');
+  new MutationObserver(() => {
+    if (root.querySelector('[data-page-name="/about_us"] .tv-lazy-page')) startPageLoadingSeen = true;
+  }).observe(root, { subtree: true, childList: true });
   document.body.appendChild(root);
   await startUp({ rootElement: root });
 });
@@ -83,6 +87,11 @@ describe('start-up', () => {
   it('registers the page builders and opens the page of the cold start', async () => {
     await vi.waitFor(() => expect(containerManager.containers.map((c) => c.name)).toEqual(['/about_us']));
     expect(containerManager.hasBuilder('/swap_main')).toBe(true);
+  });
+
+  it('draws the cold start\'s page itself at the first draw, never its chunk\'s loading view', async () => {
+    await vi.waitFor(() => expect(root.querySelector('[data-page-name="/about_us"] .tv-about-version')).not.toBeNull());
+    expect(startPageLoadingSeen).toBe(false);
   });
 
   it('builds a page the host opens before the base URLs are known', async () => {

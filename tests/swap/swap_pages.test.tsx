@@ -114,6 +114,24 @@ describe('swap home page', () => {
     return provider;
   };
 
+  it('starts its four first requests, in order, as it is first built: before its first frame is drawn', async () => {
+    serveHome();
+    const provider = new SwapHomePageProvider();
+    const started: Array<[string, boolean]> = [];
+    for (const name of ['getHotProduct', 'getProductList', 'querySortList', 'getNotification'] as const) {
+      const original = provider[name].bind(provider) as (...a: unknown[]) => Promise<void>;
+      (provider as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        started.push([name, document.querySelector('.tv-swap-home') !== null]);
+        return original(...a);
+      };
+    }
+    openInContainer(() => <SwapHomePage homePageProvider={provider} />);
+    await until(() => screen.queryByText('换品 2') !== null, 'the list');
+    // Not yet drawn when each started.
+    expect(started).toEqual([['getHotProduct', false], ['getProductList', false], ['querySortList', false], ['getNotification', false]]);
+    provider.stopTimer();
+  });
+
   it('shows three hot cards without the change control at three records, and the list', async () => {
     serveHome();
     const p = openHome();

@@ -152,6 +152,7 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
     async (retry: boolean) => {
       if (!controller._beginLoad(retry)) return;
       const before = scrollRoot()?.scrollHeight ?? 0;
+      const topBefore = scrollRoot()?.scrollTop ?? 0;
       let ok = true;
       try {
         await onLoadRef.current();
@@ -161,10 +162,13 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
       }
       controller._endLoad(ok);
       // A new page that still leaves the footer in view goes on, but only
-      // when the list grew: an answer that added nothing stops here.
+      // when the list grew (an answer that added nothing stops here), and
+      // not while the list scrolls back up (after a refresh cut it short).
       requestAnimationFrame(() => {
-        const after = scrollRoot()?.scrollHeight ?? 0;
-        if (controller.footerState === FooterState.loaded && after > before && footerInView()) void load(false);
+        const root = scrollRoot();
+        const after = root?.scrollHeight ?? 0;
+        const scrolledUp = (root?.scrollTop ?? 0) < topBefore;
+        if (controller.footerState === FooterState.loaded && after > before && !scrolledUp && footerInView()) void load(false);
       });
     },
     [controller, scrollRoot, footerInView],
@@ -179,8 +183,25 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
     // at each of the many scroll and wheel events between two frames.
     let wheelDown = false;
     let wheelFrame: number | null = null;
+    let lastTop = root.scrollTop;
+    // The reader reached the end while a pull-down refresh ran: the page
+    // follows once the refresh is over, at the next scroll, whichever way.
+    let missed = false;
     const stopScroll = onScrollFrame(root, () => {
-      if (footerInView()) void load(false);
+      const up = root.scrollTop < lastTop;
+      lastTop = root.scrollTop;
+      if (!footerInView()) {
+        missed = false;
+        return;
+      }
+      // A list scrolled back up, or cut short under the reader by a refresh, does not page on.
+      if (up && !missed) return;
+      if (controller.isRefreshing) {
+        missed = true;
+        return;
+      }
+      missed = false;
+      void load(false);
     });
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY <= 0) return;
@@ -212,7 +233,7 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
     };
-  }, [load, scrollRoot, footerInView]);
+  }, [load, scrollRoot, footerInView, controller]);
 
   const state = controller.footerState;
   const tappable = state === FooterState.failed || state === FooterState.idle || state === FooterState.loaded;

@@ -1,6 +1,5 @@
-// The chunk of the launcher, about, cash-product and storage-audit pages.
+// The chunk of the launcher, cash-product and storage-audit pages.
 export { CashListPage } from '../cash/cash_list_page';
 export { CheckStoragePage } from '../storage/check/check_storage_page';
 export { HomePage } from './home_page';
 export { TestPage } from '../test/test_page';
-export { AboutUs } from '../about_us_page/about_us';

@@ -1,7 +1,8 @@
 // The state of profile completion: the region (prefilled from the host's
 // location, or chosen in the address picker) and the agreement tick.
 import { CommonPageProvider } from '../../../components/base_provider';
-import { showAddressPicker, type ChooseAddressModel } from '../../../components/address/address_picker';
+import type { ChooseAddressModel } from '../../../components/address/address_picker';
+import { showAddressPickerWhenLoaded } from '../../../components/address/show_address_picker';
 import type { BuildContext } from '../../../platform/container';
 import { isNotEmpty, newMap, putKey } from '../../../utils/safe';
 import { showToast } from '../../../utils/toast';
@@ -43,7 +44,7 @@ export class PerfectInformationProvider extends CommonPageProvider {
   }
 
   selectAddress(context: BuildContext): void {
-    showAddressPicker({
+    showAddressPickerWhenLoaded({
       context,
       province: this.province ?? '',
       city: this.city ?? '',

@@ -14,6 +14,7 @@ import { onScrollFrame } from '../../../../components/refresh/scroll_frame';
 import { useStagedRowCount } from '../../../../components/refresh/staged_rows';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useBuildContext } from '../../../../platform/container';
+import { useInitState } from '../../../../platform/init_state';
 import { RecordModule } from '../../../../record/record_module';
 import { Application } from '../../../../routers/application';
 import { bus, EventName } from '../../../../utils/event_bus';
@@ -303,13 +304,13 @@ export function SwapHomePage({ homePageProvider }: { homePageProvider: SwapHomeP
   const provider = homePageProvider;
   const context = useBuildContext();
   const scrollHost = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
+  useInitState(() => {
     void provider.getHotProduct();
     void provider.getProductList({ isRefrsh: true, showLoading: true, showCoverLoading: true });
     void provider.querySortList();
     void provider.getNotification();
     return () => provider.stopTimer();
-  }, [provider]);
+  });
 
   const appBar = (
     <CommonNavigationBar
