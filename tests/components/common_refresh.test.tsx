@@ -104,16 +104,16 @@ describe('load-more footer', () => {
     const root = document.querySelector('.tv-refresh') as HTMLElement;
     const at = (top: number) => Object.defineProperty(root, 'scrollTop', { value: top, configurable: true });
     at(600);
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2]);
     await fixture.answer(true);
     at(300);
-    scroll();
+    await scroll();
     at(0);
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2]);
     at(400);
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2, 3]);
     await fixture.answer(true);
   });
@@ -124,12 +124,12 @@ describe('load-more footer', () => {
     const at = (top: number) => Object.defineProperty(root, 'scrollTop', { value: top, configurable: true });
     act(() => fixture.controller._setRefreshing(true));
     at(600);
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([]);
     act(() => fixture.controller._setRefreshing(false));
     // The refresh header folds away: the list moves up under the reader.
     at(540);
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2]);
     await fixture.answer(true);
   });
@@ -140,7 +140,7 @@ describe('load-more footer', () => {
     let top = 600;
     Object.defineProperty(root, 'scrollTop', { get: () => top, configurable: true });
     Object.defineProperty(root, 'scrollHeight', { get: () => root.querySelectorAll('.tv-refresh div').length * 100, configurable: true });
-    scroll();
+    await scroll();
     expect(fixture.asked).toEqual([2]);
     await fixture.answer(true);
     // The list grew and the footer is still in view: the next page follows by itself.

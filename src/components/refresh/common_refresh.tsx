@@ -4,10 +4,10 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PullToRefresh, type PullStatus } from './pull_to_refresh';
 import { ChangeNotifier, useListenable } from '../../platform/change_notifier';
-import { onScrollFrame } from './scroll_frame';
 import { translate } from '../../utils/utils';
 import type { RefreshControllerLike } from '../base_provider';
 import { assetUrl, IMAGE_ASSETS } from '../asset';
+import { onScrollFrame } from './scroll_frame';
 import { commonTextStyle } from '../common_text_style';
 import '../components.css';
 
@@ -149,10 +149,10 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
   }, [scrollRoot]);
 
   const load = useCallback(
-    async (retry: boolean) => {
+    async (retry: boolean, top?: number) => {
       if (!controller._beginLoad(retry)) return;
       const before = scrollRoot()?.scrollHeight ?? 0;
-      const topBefore = scrollRoot()?.scrollTop ?? 0;
+      const topBefore = top ?? scrollRoot()?.scrollTop ?? 0;
       let ok = true;
       try {
         await onLoadRef.current();
@@ -182,35 +182,32 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
     // The footer's position and the list's end are read once a frame, not
     // at each of the many scroll and wheel events between two frames.
     let wheelDown = false;
-    let wheelFrame: number | null = null;
     let lastTop = root.scrollTop;
     // The reader reached the end while a pull-down refresh ran: the page
     // follows once the refresh is over, at the next scroll, whichever way.
     let missed = false;
-    const stopScroll = onScrollFrame(root, () => {
-      const up = root.scrollTop < lastTop;
-      lastTop = root.scrollTop;
-      if (!footerInView()) {
-        missed = false;
-        return;
+    const frame = onScrollFrame(root, (top, scrolled) => {
+      const up = top < lastTop;
+      lastTop = top;
+      const wheel = wheelDown;
+      wheelDown = false;
+      if (scrolled) {
+        if (!footerInView()) missed = false;
+        // A list scrolled back up, or cut short under the reader by a refresh, does not page on.
+        else if (up && !missed) return;
+        else if (controller.isRefreshing) missed = true;
+        else {
+          missed = false;
+          void load(false, top);
+          return;
+        }
       }
-      // A list scrolled back up, or cut short under the reader by a refresh, does not page on.
-      if (up && !missed) return;
-      if (controller.isRefreshing) {
-        missed = true;
-        return;
-      }
-      missed = false;
-      void load(false);
+      if (wheel && top + root.clientHeight >= root.scrollHeight - 1) void load(false, top);
     });
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY <= 0) return;
       wheelDown = true;
-      wheelFrame ??= requestAnimationFrame(() => {
-        wheelFrame = null;
-        if (wheelDown && atEnd()) void load(false);
-        wheelDown = false;
-      });
+      frame.request();
     };
     const onTouchStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
@@ -227,8 +224,7 @@ function RefreshFooter({ controller, onLoad, scrollRoot }: { controller: CommonR
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
-      stopScroll();
-      if (wheelFrame !== null) cancelAnimationFrame(wheelFrame);
+      frame.stop();
       root.removeEventListener('wheel', onWheel);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);

@@ -197,10 +197,11 @@ function HomeSections({ provider, scrollHost }: { provider: SwapHomePageProvider
     const el = scroller();
     if (!el) return;
     // The offset is read once a frame, however many scroll events came since the last.
-    return onScrollFrame(el, () => {
-      provider.offset = el.scrollTop;
+    const frame = onScrollFrame(el, (top) => {
+      provider.offset = top;
       provider.heightForColor();
     });
+    return frame.stop;
   }, [provider]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onPanel = ({ choose, index, screenModel, type }: ScreenChoice) => {
