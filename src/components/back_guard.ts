@@ -1,6 +1,6 @@
 // Refusing every way back from a page: the host's back message (answered as
 // consumed) and the browser's history back.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { BuildContext } from '../platform/container';
 
 let nextGuard = 1;
@@ -11,7 +11,9 @@ let nextGuard = 1;
  * lands on it again instead of leaving the module.
  */
 export function useRefuseBack(context: BuildContext | null | undefined): void {
-  useEffect(() => {
+  // Armed as the page is put in place, not after its first paint: a back
+  // pressed as soon as the page shows must already be refused.
+  useLayoutEffect(() => {
     const entry = context?.entry ?? null;
     const previous = entry?.willPop;
     if (entry) entry.willPop = () => false;
