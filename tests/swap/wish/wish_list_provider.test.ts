@@ -276,6 +276,75 @@ describe('WishProvider', () => {
     expect([p.quoteList.length, p.quoteController.footerState]).toEqual([10, FooterState.failed]);
   });
 
+  // The footer's own steps around a next page: it starts only when the
+  // controller lets it, and counts a load that reported nothing as loaded.
+  async function footerLoad(p: WishProvider): Promise<void> {
+    expect(p.quoteController._beginLoad()).toBe(true);
+    await p.queryQuote(true);
+    p.quoteController._endLoad(true);
+  }
+
+  const offerPages = () => server.requestsTo('swap/graphql/rest').filter((r) => /queryMyOffer/.test(r.query)).map((r) => /queryMyOffer\(page:(\d+)/.exec(r.query)?.[1]);
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `o${from + i}`);
+
+  it.each([
+    // [what, which request goes first, the refresh, which answer lands first, which one fails]
+    ['a next page on its way when a pull refresh starts, answered first', 'next', 'pull', 'next', null],
+    ['a next page on its way when a pull refresh starts, answered after it', 'next', 'pull', 'refresh', null],
+    ['a next page on its way when a reload starts, answered after it', 'next', 'reload', 'refresh', null],
+    ['a next page asked for while a pull refresh is on its way', 'refresh', 'pull', 'refresh', null],
+    ['a next page asked for while a reload is on its way', 'refresh', 'reload', 'refresh', null],
+    ['a next page that fails while a pull refresh is on its way', 'next', 'pull', 'next', 'next'],
+    ['a pull refresh that fails while a next page is on its way', 'next', 'pull', 'refresh', 'refresh'],
+    ['a pull refresh that fails with a next page asked for during it', 'refresh', 'pull', 'refresh', 'refresh'],
+  ] as const)('keeps one offer list, and a footer that pages on: %s', async (_, sentFirst, refreshKind, landsFirst, fails) => {
+    serve({ offers: 25 });
+    const p = await loaded();
+    const failed = { status: 500, body: {} };
+    // The refreshed list holds other offers than the list it replaces.
+    const fresh = held(fails === 'refresh' ? failed : { body: { queryAppMyWishList: WISHES, queryMyOffer: { pageNum: 1, numPerPage: 10, totalCount: 25, totalPage: 3, recordList: ids(50, 10).map((_, i) => offer(50 + i)) } } });
+    const next = held(fails === 'next' ? failed : { body: { queryMyOffer: { pageNum: 2, numPerPage: 10, totalCount: 25, totalPage: 3, recordList: ids(10, 10).map((_, i) => offer(10 + i)) } } });
+    const refresh = () => (refreshKind === 'pull' ? p.queryQuote(false) : p.firstQuery());
+    let done: Promise<unknown>[];
+    if (sentFirst === 'next') {
+      server.on('swap/graphql/rest', () => next.answer);
+      const more = footerLoad(p);
+      await expect.poll(() => offerPages().length).toBe(2);
+      server.on('swap/graphql/rest', () => fresh.answer);
+      const first = refresh();
+      await expect.poll(() => offerPages().length).toBe(3);
+      if (landsFirst === 'next') {
+        next.release();
+        await more;
+        fresh.release();
+      } else {
+        fresh.release();
+        await first;
+        next.release();
+      }
+      done = [more, first];
+    } else {
+      server.on('swap/graphql/rest', () => fresh.answer);
+      const first = refresh();
+      await expect.poll(() => offerPages().length).toBe(2);
+      serve({ offers: 25 });
+      // The next page of the list being replaced is not asked for.
+      await footerLoad(p);
+      expect(offerPages()).toHaveLength(2);
+      fresh.release();
+      done = [first];
+    }
+    await Promise.all(done);
+    expect(p.quoteList.map((o) => o.id)).toEqual(fails === 'refresh' ? ids(0, 10) : ids(50, 10));
+    expect([p.quoteHasMore, p.quoteController.isLoading]).toEqual([true, false]);
+    expect([FooterState.idle, FooterState.loaded]).toContain(p.quoteController.footerState);
+    // The footer pages on from the list it shows.
+    serve({ offers: 25 });
+    await footerLoad(p);
+    expect(offerPages().at(-1)).toBe('2');
+    expect([p.quoteList.length, p.quoteController.footerState]).toEqual([20, FooterState.loaded]);
+  });
+
   it('recommendations page on and stop at the last page', async () => {
     serve({ recommends: 12 });
     const p = await loaded();

@@ -162,6 +162,39 @@ export class GraphqlQuery {
   }
 }
 
+/**
+ * A paged list's requests. The newest first page wins over every older
+ * answer; a next page asked for while a first page is on its way is not
+ * sent, as it would page through the list that first page replaces.
+ */
+class PagedRequests {
+  private newest = 0;
+  private firstPage: number | null = null;
+
+  /** A first page: its number, which drops every older answer. */
+  startFirst(): number {
+    this.firstPage = ++this.newest;
+    return this.firstPage;
+  }
+
+  /** A next page: its number, or null while a first page is on its way. */
+  startNext(): number | null {
+    return this.firstPage === null ? this.newest : null;
+  }
+
+  /** The request ended: whether its answer is still the list's own. */
+  end(request: number): boolean {
+    if (this.firstPage === request) this.firstPage = null;
+    return request === this.newest;
+  }
+
+  /** Drops every answer on its way. */
+  dropAll(): void {
+    this.newest++;
+    this.firstPage = null;
+  }
+}
+
 export class WishProvider extends CommonPageProvider {
   poolList: PoolList | null = null;
   selectItem: QueryAppMyWishList | null = null;
@@ -176,12 +209,10 @@ export class WishProvider extends CommonPageProvider {
   /** Whether the holder is waiting for somebody to log in before it loads. */
   waitingForLogin = false;
 
-  // Each list's newest request: an answer of an older one is dropped.
+  // The wishes' newest request: an answer of an older one is dropped.
   private poolGeneration = 0;
-  private recommendGeneration = 0;
-  private quoteGeneration = 0;
-  /** The generation of the first recommendation page on its way, if one is. */
-  private recommendFirstPage: number | null = null;
+  private readonly recommendRequests = new PagedRequests();
+  private readonly quoteRequests = new PagedRequests();
   private loginListener: ((isLogin: boolean) => void) | null = null;
 
   private swap(query: Record<string, unknown>, path = 'swap/graphql/rest'): Promise<ResultModel> {
@@ -203,13 +234,14 @@ export class WishProvider extends CommonPageProvider {
     this.waitingForLogin = false;
     this.listenForLogin();
     const pool = ++this.poolGeneration;
-    const quote = ++this.quoteGeneration;
+    const quote = this.quoteRequests.startFirst();
     const q = this.graphqlQuery;
     const result = await this.swap(q.getQuery(`${q.wishText()}\n      ${q.offerText(1, this.pageSize)}`));
+    const quoteCurrent = this.quoteRequests.end(quote);
     if (this.disposed) return;
     if (result.isSuccess && result.data !== null) {
       if (pool === this.poolGeneration) this.takePool(PoolList.fromJson(result.data));
-      if (quote === this.quoteGeneration) {
+      if (quoteCurrent) {
         const page = WishPage.fromJson(mapForKey(result.data, 'queryMyOffer'));
         this.quoteHasMore = page.hasMore;
         this.quoteList = [...page.recordList];
@@ -272,24 +304,22 @@ export class WishProvider extends CommonPageProvider {
       this.recommendController.finishLoad({ success: true, noMore: true });
       return;
     }
-    // A next page asked for while a new wish's first page is on its way would
-    // page through the old wish's list; a new first page drops a next page.
-    if (isLoad && this.recommendFirstPage !== null) return;
-    const generation = isLoad ? this.recommendGeneration : ++this.recommendGeneration;
+    // A next page waits out a new wish's first page, so the list holds one wish.
+    const request = isLoad ? this.recommendRequests.startNext() : this.recommendRequests.startFirst();
+    if (request === null) return;
     const page = isLoad ? this.getPage(this.recommendList) : 1;
     const text = this.graphqlQuery.getRecommend(this.selectItem, page, this.pageSize);
     if (text === null) {
       // A wish that cannot be asked for has no recommendations.
+      this.recommendRequests.end(request);
       this.recommendHasMore = false;
       this.recommendList = [];
       this.changeRefreshController(this.recommendController, isLoad, true, false);
       this.notifyListeners();
       return;
     }
-    if (!isLoad) this.recommendFirstPage = generation;
     const result = await this.swap(this.graphqlQuery.getQuery(text), 'search/graphql/rest');
-    if (this.recommendFirstPage === generation) this.recommendFirstPage = null;
-    if (this.disposed || generation !== this.recommendGeneration) return;
+    if (!this.recommendRequests.end(request) || this.disposed) return;
     if (result.successAndNotEmpty) {
       const answer = WishPage.fromRecommonendJson(mapForKey(result.data, 'data'));
       this.recommendHasMore = answer.hasMore;
@@ -305,10 +335,12 @@ export class WishProvider extends CommonPageProvider {
       this.quoteController.finishLoad({ success: true, noMore: true });
       return true;
     }
-    const generation = ++this.quoteGeneration;
+    // A next page waits out a refresh's first page, so no old offers are appended.
+    const request = isLoad ? this.quoteRequests.startNext() : this.quoteRequests.startFirst();
+    if (request === null) return true;
     const page = isLoad ? this.getPage(this.quoteList) : 1;
     const result = await this.swap(this.graphqlQuery.getQuery(this.graphqlQuery.offerText(page, this.pageSize)));
-    if (this.disposed || generation !== this.quoteGeneration) return result.isSuccess;
+    if (!this.quoteRequests.end(request) || this.disposed) return result.isSuccess;
     if (result.isSuccess) {
       const answer = WishPage.fromJson(mapForKey(result.data, 'queryMyOffer'));
       this.quoteHasMore = answer.hasMore;
@@ -334,9 +366,8 @@ export class WishProvider extends CommonPageProvider {
         return;
       }
       this.poolGeneration++;
-      this.recommendGeneration++;
-      this.recommendFirstPage = null;
-      this.quoteGeneration++;
+      this.recommendRequests.dropAll();
+      this.quoteRequests.dropAll();
       this.poolList = null;
       this.selectItem = null;
       this.expand = false;
