@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Frame, Page } from 'playwright-core';
 
 /** $CHROMIUM_PATH, else `chromium` on the PATH. */
@@ -32,6 +33,8 @@ export async function buildInto(root: string, outDir: string): Promise<void> {
   await once('index.html', true);
   await once('devhost/index.html', false);
 }
+
+const COMPRESSED = /^(text\/|application\/(javascript|json)|image\/svg)/;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,8 +80,18 @@ export function serveBuild(dir: string, serverUrl: string, extra?: (path: string
     }
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      let body = await readFile(file);
+      const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+      // Text goes compressed, as any web server sends it: an uncompressed script
+      // would weigh three times as much on a throttled line as it does for real.
+      if (COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        body = gzipSync(body);
+        headers['Content-Encoding'] = 'gzip';
+        headers.Vary = 'Accept-Encoding';
+      }
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(404);
