@@ -1,5 +1,6 @@
 // App-wide configuration: the router, the host channel, and what the host
 // tells the module at start-up.
+import { useSyncExternalStore } from 'react';
 import { config } from '../config';
 import { channelSettings, MethodChannel } from '../platform/method_channel';
 import { AppRouter } from './router';
@@ -79,6 +80,14 @@ export class Application {
     }
     Application.imageNamePrefix = prefix;
   }
+}
+
+const subscribeAppConfig = (onChange: () => void) => Application.subscribeConfig(onChange);
+const appConfigSnapshot = () => Application.config;
+
+/** The app name and the image-name prefix for a component that shows them: it draws again when they change. */
+export function useAppConfig(): AppConfig {
+  return useSyncExternalStore(subscribeAppConfig, appConfigSnapshot, appConfigSnapshot);
 }
 
 type Urls = { baseURL?: string; imageURL?: string; h5URL?: string; recordURL?: string };

@@ -7,8 +7,7 @@ import { commonTextStyle } from '../../components/common_text_style';
 import { assetUrl, IMAGE_ASSETS } from '../../components/asset';
 import { config } from '../../config';
 import { GlobalModule } from '../../record/global_module';
-import { Application } from '../../routers/application';
-import { useAppConfig } from '../../routers/use_app_config';
+import { Application, useAppConfig } from '../../routers/application';
 import { translate } from '../../utils/utils';
 
 /** The download page, fixed at build time: it never follows the H5 URL the host reports. */

@@ -9,7 +9,7 @@ import { CommonTextField, FocusNode, TextEditingController } from '../../../comp
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
-import { useAppConfig } from '../../../routers/use_app_config';
+import { useAppConfig } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
 import { CommonReadAgreemeng, licenseTile, pictureShowWidget } from '../authentication_common_widget';
 import { CompanyAuthenticationInfoProvider } from './provider';

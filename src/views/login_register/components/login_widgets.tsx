@@ -6,7 +6,7 @@ import { CommonBtn } from '../../../components/common_btn';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
-import { useAppConfig } from '../../../routers/use_app_config';
+import { useAppConfig } from '../../../routers/application';
 import { openWebView, translate } from '../../../utils/utils';
 
 /** The theme's colour of a disabled button. */

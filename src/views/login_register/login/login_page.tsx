@@ -4,7 +4,7 @@ import { CommonImage } from '../../../components/common_image';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
-import { useAppConfig } from '../../../routers/use_app_config';
+import { useAppConfig } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
 import { LoginRegisterPhoneWidget, LoginTextField } from '../components/login_register_phone_widget';
 import { LoginButton, LoginRegisterFrame, TextLink } from '../components/login_widgets';

@@ -5,7 +5,7 @@ import { CommonImage } from '../../../components/common_image';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
-import { useAppConfig } from '../../../routers/use_app_config';
+import { useAppConfig } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
 import { LoginButton, LoginRegisterFrame } from '../components/login_widgets';
 import { ProviderPhoneRow } from '../components/provider_rows';
