@@ -6,6 +6,7 @@
 //   BENCH_RUNS=9 npm run bench:lcp           more pairs
 //   BENCH_ROOT=<checkout> npm run bench:lcp  another checkout's module (before/after)
 //   BENCH_TRACE=1 npm run bench:lcp          also when each file came and the picture was put in
+//   BENCH_ONLY=login npm run bench:lcp       only the pictures whose name holds the text
 //
 // For each page the module is cold-started in headless Chromium at 4x CPU
 // throttling, with the dev host's answers over the WebView bridge, and the
@@ -34,7 +35,11 @@ const BUDGET_RATIO = 2.0;
 
 /** The pages and the picture of each that the user waits for. */
 const TARGETS = [
+  // The entrance draws the logo of the default name at once and the host's
+  // (the dev host answers the prefix "tavio-") once the prefix has come: the
+  // first row times whichever logo paints first, the second the host's.
   { name: 'login entrance logo', page: '/login_entrance', params: {}, selector: 'img[src*="login_logo"]' },
+  { name: 'login entrance host\'s logo', page: '/login_entrance', params: {}, selector: 'img[src*="tavio-login_logo"]' },
   { name: 'swap home first row picture', page: '/swap_main', params: { index: '0' }, selector: '.tv-home-row img[data-kind="network"]' },
 ];
 
@@ -107,8 +112,9 @@ const PROBE = (selector: string) => `(() => {
     bench.inserted = performance.now();
     return true;
   };
+  // A picture whose source changes later (the host's logo) matches only then.
   const observer = new MutationObserver(() => { if (mark()) observer.disconnect(); });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 })();`;
 
 // The loaded screen without its scripts: what a server-drawn copy of it would be.
@@ -207,6 +213,7 @@ async function main(): Promise<void> {
   const rows: Array<{ name: string; real: number; copy: number; reals: number[]; copies: number[] }> = [];
   try {
     for (const [i, t] of TARGETS.entries()) {
+      if (process.env.BENCH_ONLY && !t.name.includes(process.env.BENCH_ONLY)) continue;
       const realUrl = `${origin}/index.html?page=${encodeURIComponent(t.page)}&params=${encodeURIComponent(JSON.stringify(t.params))}`;
       const copyPath = `/snapshot-${i}.html`;
       // The static copy is the screen the module drew in a first, unmeasured run.

@@ -1,5 +1,6 @@
 // App-wide configuration: the router, the host channel, and what the host
 // tells the module at start-up.
+import { useSyncExternalStore } from 'react';
 import { config } from '../config';
 import { channelSettings, MethodChannel } from '../platform/method_channel';
 import { AppRouter } from './router';
@@ -10,11 +11,52 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/** The host's app name and image-name prefix, as one value that is replaced whenever either changes. */
+export interface AppConfig {
+  readonly appName: string;
+  readonly imageNamePrefix: string;
+}
+
 export class Application {
   static readonly router = new AppRouter();
   static readonly methodChannel = new MethodChannel(METHOD_CHANNEL_NAME);
-  static appName = '禾序';
-  static imageNamePrefix = '';
+  private static _config: AppConfig = Object.freeze({ appName: '禾序', imageNamePrefix: '' });
+  private static readonly _configListeners = new Set<() => void>();
+
+  // Pages can be drawn before the host has answered; they subscribe to
+  // these values so that a late answer (or its fallback) reaches them.
+  static get appName(): string {
+    return Application._config.appName;
+  }
+  static set appName(value: string) {
+    Application.changeConfig({ appName: value });
+  }
+  static get imageNamePrefix(): string {
+    return Application._config.imageNamePrefix;
+  }
+  static set imageNamePrefix(value: string) {
+    Application.changeConfig({ imageNamePrefix: value });
+  }
+
+  /** The current values; the same object until one of them changes. */
+  static get config(): AppConfig {
+    return Application._config;
+  }
+
+  /** Calls the listener after each change of the app name or the image-name prefix; returns the unsubscribe. */
+  static subscribeConfig(listener: () => void): () => void {
+    Application._configListeners.add(listener);
+    return () => {
+      Application._configListeners.delete(listener);
+    };
+  }
+
+  private static changeConfig(change: Partial<AppConfig>): void {
+    const next = { ...Application._config, ...change };
+    if (next.appName === Application._config.appName && next.imageNamePrefix === Application._config.imageNamePrefix) return;
+    Application._config = Object.freeze(next);
+    for (const listener of [...Application._configListeners]) listener();
+  }
 
   static async getAppConfiger(): Promise<void> {
     let name: string;
@@ -38,6 +80,14 @@ export class Application {
     }
     Application.imageNamePrefix = prefix;
   }
+}
+
+const subscribeAppConfig = (onChange: () => void) => Application.subscribeConfig(onChange);
+const appConfigSnapshot = () => Application.config;
+
+/** The app name and the image-name prefix for a component that shows them: it draws again when they change. */
+export function useAppConfig(): AppConfig {
+  return useSyncExternalStore(subscribeAppConfig, appConfigSnapshot, appConfigSnapshot);
 }
 
 type Urls = { baseURL?: string; imageURL?: string; h5URL?: string; recordURL?: string };

@@ -1,11 +1,12 @@
 // The login entrance: the phone rules of its next button, where the
 // register-status answer leads, the QQ/WeChat/Apple sign-in and the end of a
 // successful login.
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { HybridContainer } from '../../src/platform/container';
 import { setDeviceForTests } from '../../src/platform/device';
 import { directorySettings, File } from '../../src/platform/storage';
+import { Application } from '../../src/routers/application';
 import { translate } from '../../src/utils/utils';
 import { LoginEntrancePage } from '../../src/views/login_register/login_entrance/login_entrance_page';
 import { LoginEntranceProvider } from '../../src/views/login_register/login_entrance/provider';
@@ -279,5 +280,81 @@ describe('the end of a successful login', () => {
     host.calls.length = 0;
     await completeLogin();
     expect(runs).toBe(1);
+  });
+});
+
+describe('the app name and the logo prefix answered after the page has drawn', () => {
+  const logo = () => document.querySelector('.tv-login-entrance img[src*="login_logo"]') as HTMLImageElement;
+  const logoPath = () => new URL(logo().src).pathname;
+  let answers: { name: (v: string) => void; prefix: (v: string) => void };
+
+  /** The host keeps both answers until the test releases them, as a slow host at a cold start would. */
+  const slowHost = () => {
+    const held = () => {
+      let release = (_v: string) => {};
+      const answer = new Promise<string>((resolve) => (release = resolve));
+      return { answer, release: (v: string) => release(v) };
+    };
+    const name = held();
+    const prefix = held();
+    host.options = { methods: loginHostMethods({ dynamicString: () => name.answer, dynamicImageNamePrefix: () => prefix.answer }) };
+    answers = { name: name.release, prefix: prefix.release };
+  };
+
+  beforeEach(() => {
+    Application.appName = '禾序';
+    Application.imageNamePrefix = '';
+  });
+  afterEach(() => {
+    Application.appName = '禾序';
+    Application.imageNamePrefix = '';
+  });
+
+  it('draws the host\'s name as soon as it comes, then the prefixed logo', async () => {
+    slowHost();
+    openEntrance();
+    expect(logoPath()).toMatch(/\/login_register\/login_logo\.png$/);
+    expect(logo().alt).toBe('禾序');
+    const done = Application.getAppConfiger();
+    await waitForCall(host, 'dynamicString');
+    answers.name('禾序测试');
+    await until(() => logo().alt === '禾序测试', 'the host\'s name on the logo');
+    expect(logoPath()).toMatch(/\/login_register\/login_logo\.png$/);
+    await waitForCall(host, 'dynamicImageNamePrefix');
+    answers.prefix('dev-');
+    await done;
+    await until(() => logoPath().endsWith('/login_register/dev-login_logo.png'), 'the prefixed logo');
+    expect(logo().alt).toBe('禾序测试');
+  });
+
+  it('draws the fallback logo when the host cannot answer', async () => {
+    const fail = () => Promise.reject(new Error('no such method'));
+    host.options = { methods: loginHostMethods({ dynamicString: fail, dynamicImageNamePrefix: fail }) };
+    openEntrance();
+    expect(logoPath()).toMatch(/\/login_register\/login_logo\.png$/);
+    await Application.getAppConfiger();
+    await until(() => logoPath().endsWith('/login_register/tavio-login_logo.png'), 'the fallback logo');
+    expect(logo().alt).toBe('禾序');
+  });
+
+  it('keeps the typed phone, the enabled button and the focus when the answers come', async () => {
+    slowHost();
+    openEntrance();
+    const input = phoneInput();
+    act(() => input.focus());
+    type(input, '13800000000');
+    expect(nextEnabled()).toBe('true');
+    const done = Application.getAppConfiger();
+    await waitForCall(host, 'dynamicString');
+    answers.name('禾序测试');
+    await waitForCall(host, 'dynamicImageNamePrefix');
+    answers.prefix('dev-');
+    await done;
+    await until(() => logoPath().endsWith('/login_register/dev-login_logo.png'), 'the prefixed logo');
+    expect(phoneInput()).toBe(input);
+    expect(input.value).toBe('13800000000');
+    expect(document.activeElement).toBe(input);
+    expect(nextEnabled()).toBe('true');
+    expect(stackNames(container)).toHaveLength(1);
   });
 });

@@ -7,7 +7,7 @@ import { commonTextStyle } from '../../components/common_text_style';
 import { assetUrl, IMAGE_ASSETS } from '../../components/asset';
 import { config } from '../../config';
 import { GlobalModule } from '../../record/global_module';
-import { Application } from '../../routers/application';
+import { Application, useAppConfig } from '../../routers/application';
 import { translate } from '../../utils/utils';
 
 /** The download page, fixed at build time: it never follows the H5 URL the host reports. */
@@ -20,9 +20,10 @@ function launchURL(): void {
 export function AboutUs() {
   // Read once; before the package information arrives the line reads "V " alone.
   const [version] = useState(() => GlobalModule.packageInfo?.version ?? '');
+  const { appName } = useAppConfig();
   return (
     <div className="tv-about" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
-      <CommonNavigationBar title={`${translate(null, 'about_us.about_me')}${Application.appName}`} />
+      <CommonNavigationBar title={`${translate(null, 'about_us.about_me')}${appName}`} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <button type="button" onClick={launchURL} style={{ width: '100%', height: 50, border: 0, background: '#FFFFFF', padding: '0 15px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}>
           <span style={commonTextStyle({ fontSize: 16, color: '#222222' })}>{translate(null, 'about_us.contact_us')}</span>

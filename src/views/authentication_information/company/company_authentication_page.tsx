@@ -9,7 +9,7 @@ import { CommonTextField, FocusNode, TextEditingController } from '../../../comp
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext, type BuildContext } from '../../../platform/container';
-import { Application } from '../../../routers/application';
+import { useAppConfig } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
 import { CommonReadAgreemeng, licenseTile, pictureShowWidget } from '../authentication_common_widget';
 import { CompanyAuthenticationInfoProvider } from './provider';
@@ -17,7 +17,7 @@ import { CompanyAuthenticationInfoProvider } from './provider';
 const title15 = commonTextStyle({ color: '#111111', fontSize: 15 });
 const grey14 = commonTextStyle({ color: '#999999', fontSize: 14 });
 
-function titleMessage() {
+function titleMessage(appName: string) {
   return (
     <div style={{ height: 120, background: '#FFFFFF', padding: '0 48px', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
       <p
@@ -31,7 +31,7 @@ function titleMessage() {
           overflow: 'hidden',
         }}
       >
-        {Application.appName}
+        {appName}
         {translate(null, 'authentication.company_prompt_msg')}
       </p>
     </div>
@@ -117,6 +117,7 @@ function CompanyBody() {
   const controller = useRef<TextEditingController | null>(null);
   controller.current ??= new TextEditingController({ text: provider.companyName ?? '' });
   const nameController = controller.current;
+  const { appName } = useAppConfig();
   // The switch, the tiles, the tick and the submit close the keyboard first.
   const act = (f: () => void) => () => {
     nameFocus.unfocus();
@@ -125,7 +126,7 @@ function CompanyBody() {
   return (
     <div className="tv-company-authentication" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <div className="tv-scroll-y" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {titleMessage()}
+        {titleMessage(appName)}
         <div style={{ height: 10 }} />
         <div style={{ height: 45, background: '#FFFFFF', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
           <span style={{ ...title15, flexShrink: 0 }}>{translate(context, 'authentication.company_name')}</span>
@@ -167,7 +168,7 @@ function CompanyBody() {
           context={context}
           value={provider.isRead}
           color="#3A77FB"
-          agreementTitle={`《${Application.appName}${translate(context, 'authentication.company_agreement')}`}
+          agreementTitle={`《${appName}${translate(context, 'authentication.company_agreement')}`}
           changeValue={(v) => (provider.isRead = v)}
           agreementClicked={() => console.log('查看协议')}
         />

@@ -6,7 +6,7 @@ import { CommonBtn } from '../../../components/common_btn';
 import { CommonNavigationBar } from '../../../components/common_navigation_bar';
 import { CommonPage } from '../../../components/common_page/common_page';
 import { commonTextStyle } from '../../../components/common_text_style';
-import { Application } from '../../../routers/application';
+import { useAppConfig } from '../../../routers/application';
 import { openWebView, translate } from '../../../utils/utils';
 
 /** The theme's colour of a disabled button. */
@@ -54,9 +54,10 @@ export function TextLink({ children, onTap, fontSize = 13 }: { children: ReactNo
 
 /** "《" + the app name + the agreement's name, opening the agreement. */
 export function UserAgreementLink() {
+  const { appName } = useAppConfig();
   return (
     <TextLink onTap={openUserAgreement}>
-      《{Application.appName}
+      《{appName}
       {translate(null, 'login_register.user_agreement')}
     </TextLink>
   );

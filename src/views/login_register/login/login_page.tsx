@@ -4,7 +4,7 @@ import { CommonImage } from '../../../components/common_image';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
-import { Application } from '../../../routers/application';
+import { useAppConfig } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
 import { LoginRegisterPhoneWidget, LoginTextField } from '../components/login_register_phone_widget';
 import { LoginButton, LoginRegisterFrame, TextLink } from '../components/login_widgets';
@@ -48,6 +48,7 @@ function PasswordRow({ provider }: { provider: LoginProvider }) {
 function LoginBody() {
   const context = useBuildContext();
   const provider = useProvider(LoginProvider);
+  const { appName } = useAppConfig();
   return (
     <div className="tv-login" style={{ padding: '20px 30px 40px' }}>
       <div style={commonTextStyle({ color: '#111111', fontSize: 15 })}>
@@ -55,7 +56,7 @@ function LoginBody() {
       </div>
       <div style={{ ...commonTextStyle({ color: '#111111', fontSize: 26, fontWeight: 'bold' }), marginTop: 10 }}>
         {translate(context, 'login_register.welcome_to_tavio')}
-        {Application.appName}！
+        {appName}！
       </div>
       <LoginRegisterPhoneWidget enabled={false} placeholder={provider.phone} />
       {provider.isPasswordLogin ? (

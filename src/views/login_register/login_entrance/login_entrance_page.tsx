@@ -5,7 +5,7 @@ import { CommonImage } from '../../../components/common_image';
 import { commonTextStyle } from '../../../components/common_text_style';
 import { useProvider } from '../../../platform/change_notifier';
 import { useBuildContext } from '../../../platform/container';
-import { Application } from '../../../routers/application';
+import { useAppConfig } from '../../../routers/application';
 import { translate } from '../../../utils/utils';
 import { LoginButton, LoginRegisterFrame } from '../components/login_widgets';
 import { ProviderPhoneRow } from '../components/provider_rows';
@@ -33,10 +33,11 @@ function Separator() {
 function EntranceBody() {
   const context = useBuildContext();
   const provider = useProvider(LoginEntranceProvider);
+  const { appName, imageNamePrefix } = useAppConfig();
   return (
     <div className="tv-login-entrance" style={{ padding: '20px 30px 40px' }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <CommonImage pathname={`login_register/${Application.imageNamePrefix}login_logo.png`} width={78} height={78} alt={Application.appName} />
+        <CommonImage pathname={`login_register/${imageNamePrefix}login_logo.png`} width={78} height={78} alt={appName} />
       </div>
       <ProviderPhoneRow provider={provider} />
       <LoginButton
