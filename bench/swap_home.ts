@@ -6,16 +6,17 @@
 // The module and the dev host are built for production into a temporary folder and served with
 // the stand-in server behind "/api/", as a host would serve the built module. Every run opens a
 // fresh browser context, so nothing is cached between cold starts.
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { serveBuild as serveBuildFiles } from './support/browser_bench';
 
 // BENCH_ROOT=<checkout> builds another checkout's module (before/after); the server is this one's.
 const root = resolve(process.env.BENCH_ROOT ?? resolve(dirname(fileURLToPath(import.meta.url)), '..'));
@@ -67,72 +68,18 @@ async function buildInto(outDir: string): Promise<void> {
   await once('devhost/index.html', false);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
 /** Pages the bench makes itself during a run (the static copy), by path. */
 const madePages = new Map<string, string>();
 
-// Static files from the build; "/api/" and "/record/" go to the stand-in server without their prefix.
+// Static files from the build (and the pages the bench made), "/api/" and "/record/" to the stand-in server.
 function serveBuild(dir: string, serverUrl: string): Promise<Server> {
-  const target = new URL(serverUrl);
-  // Module and server share one origin here, as behind the dev server's proxy: no origin to check.
-  const proxy = (req: IncomingMessage, res: ServerResponse, path: string) => {
-    const headers = { ...req.headers, host: target.host };
-    delete headers.origin;
-    const upstream = request(
-      { host: target.hostname, port: target.port, method: req.method, path, headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(upstream);
-  };
-  const server = createServer(async (req, res) => {
-    const url = req.url ?? '/';
-    if (url.startsWith('/api/')) return proxy(req, res, url.slice(4));
-    if (url.startsWith('/record/')) return proxy(req, res, url.slice(7));
-    if (url.startsWith('/__test/')) return proxy(req, res, url);
-    let path = decodeURIComponent(new URL(url, 'http://x').pathname);
+  return serveBuildFiles(dir, serverUrl, (path, res) => {
     const made = madePages.get(path);
-    if (made !== undefined) {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-      return res.end(made);
-    }
-    if (path.endsWith('/')) path += 'index.html';
-    const file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403);
-      return res.end();
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-cache',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
+    if (made === undefined) return false;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(made);
+    return true;
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 // ---- in the module's frame ----------------------------------------------------------------------
