@@ -16,13 +16,13 @@
 // links removed) is the static copy, served by the same server beside
 // index.html. Real and static runs alternate in pairs, each in a fresh
 // browser context; the figures are medians.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath, serveBuild } from './support/browser_bench';
 import { HostSide } from '../devhost/host_core';
 import { defaultSettings, hostMethods, PACKAGE_INFO } from '../devhost/host_answers';
 import { startServer } from '../server/app';
@@ -46,55 +46,15 @@ const TARGETS = [
 const here = resolve(import.meta.dirname, '..');
 const root = resolve(process.env.BENCH_ROOT ?? here);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-  }
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-};
-
 /** The build, the static copies ("/snapshot-N.html") and "/api/" passed on to the stand-in server. */
 function staticServer(dir: string, apiPort: number, snapshots: Map<string, string>): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const api = /^\/(api|record)(\/.*)$/.exec(url.pathname);
-    if (api) {
-      const upstream = httpRequest({ host: '127.0.0.1', port: apiPort, method: req.method, path: api[2] + url.search, headers: req.headers }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      });
-      upstream.on('error', () => res.writeHead(502).end());
-      req.pipe(upstream);
-      return;
-    }
-    const snapshot = snapshots.get(url.pathname);
-    if (snapshot !== undefined) {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
-      res.end(snapshot);
-      return;
-    }
-    const file = normalize(join(dir, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
+  return serveBuild(dir, `http://127.0.0.1:${apiPort}`, (path, res) => {
+    const snapshot = snapshots.get(path);
+    if (snapshot === undefined) return false;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(snapshot);
+    return true;
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 // Marks the first element that matches the selector for Element Timing as
