@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { serveBuild as serveBuildFiles } from './support/browser_bench';
+import { buildInto, serveBuild as serveBuildFiles } from './support/browser_bench';
 
 // BENCH_ROOT=<checkout> builds another checkout's module (before/after); the server is this one's.
 const root = resolve(process.env.BENCH_ROOT ?? resolve(dirname(fileURLToPath(import.meta.url)), '..'));
@@ -51,22 +51,6 @@ function chromiumPath(): string {
 }
 
 // ---- build and serve ----------------------------------------------------------------------------
-
-// The module is built alone, as for a host; the dev host beside it in a build of its own, so that
-// the module's chunks are the ones a host ships.
-async function buildInto(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  const once = (input: string, emptyOutDir: boolean) =>
-    build({
-      configFile: resolve(root, 'vite.config.ts'),
-      root,
-      base: '/',
-      logLevel: 'error',
-      build: { outDir, emptyOutDir, rollupOptions: { input: resolve(root, input) } },
-    });
-  await once('index.html', true);
-  await once('devhost/index.html', false);
-}
 
 /** Pages the bench makes itself during a run (the static copy), by path. */
 const madePages = new Map<string, string>();
@@ -403,7 +387,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('building the module and the dev host ...');
-    await buildInto(outDir);
+    await buildInto(root, outDir);
     web = await serveBuild(outDir, stand.url);
     const baseUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
