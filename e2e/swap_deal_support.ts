@@ -91,3 +91,23 @@ export function useDealPage(alsoSecret: string[] = []): { s: DevhostSession; sen
   });
   return { s, sent };
 }
+
+/**
+ * On an open offer page: offers the own earphones, agrees to the barter
+ * agreement, takes the quantity sheet and the offer-sure page with the first
+ * validity day, and waits for the saved offer's prompt.
+ */
+export async function offerTheEarphones(s: DevhostSession): Promise<void> {
+  const m = s.module;
+  const top = () => m.locator('.tv-container:last-child');
+  await top().locator('.tv-offer-row', { hasText: '蓝牙耳机 真无线 降噪' }).last().getByRole('checkbox').click();
+  await top().locator('.tv-offer-submit').last().click();
+  await top().getByRole('button', { name: '同意', exact: true }).click();
+  await top().locator('.tv-quantity-sheet').getByRole('button', { name: '报价换货' }).click();
+  const sure = top().locator('.tv-page', { has: m.locator('.tv-offer-validity') }).last();
+  await sure.locator('.tv-swap-address-person').waitFor();
+  await sure.locator('.tv-offer-date').click();
+  await top().locator('.tv-date-confirm').click();
+  await sure.getByRole('button', { name: '确认换货' }).click();
+  await top().getByText('报价已提交，等待对方确认').waitFor();
+}

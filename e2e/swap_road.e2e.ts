@@ -5,7 +5,7 @@
 // order is paid on the server. No password reaches the console.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { logInAsSeeded, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
+import { logInAsSeeded, offerTheEarphones, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 
 const A_PHONE = '13800000000';
 const B_PHONE = '13900000001';
@@ -37,16 +37,7 @@ describe('the road of one offer', () => {
     await top().locator('.tv-offer-header-card').getByText('双肩包 15寸电脑包').waitFor();
 
     // The own earphones, the agreement, the quantity sheet, the offer-sure page with a day.
-    await top().locator('.tv-offer-row', { hasText: '蓝牙耳机 真无线 降噪' }).last().getByRole('checkbox').click();
-    await top().locator('.tv-offer-submit').last().click();
-    await top().getByRole('button', { name: '同意', exact: true }).click();
-    await top().locator('.tv-quantity-sheet').getByRole('button', { name: '报价换货' }).click();
-    const sure = top().locator('.tv-page', { has: m().locator('.tv-offer-validity') }).last();
-    await sure.locator('.tv-swap-address-person').waitFor();
-    await sure.locator('.tv-offer-date').click();
-    await top().locator('.tv-date-confirm').click();
-    await sure.getByRole('button', { name: '确认换货' }).click();
-    await top().getByText('报价已提交，等待对方确认').waitFor();
+    await offerTheEarphones(s);
     expect(sent.filter((r) => r.path.replace(/^\//, '') === 'swap/offer/save')).toHaveLength(1);
     await shot('01_offer_saved');
 

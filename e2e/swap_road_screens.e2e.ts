@@ -7,7 +7,7 @@
 // pays it from there. The order is then paid by both sides.
 import { describe, expect, it } from 'vitest';
 import { waitUntil, type DevhostSession } from './helpers';
-import { PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
+import { offerTheEarphones, PAY_PASSWORD, serverOrder, typePayPassword, useDealPage } from './swap_deal_support';
 import { DEMO_LOGIN_PASSWORD, DEMO_USERS } from '../devhost/login_host';
 
 const [A, B] = DEMO_USERS;
@@ -69,16 +69,7 @@ describe('the road of one offer, from the screens alone', () => {
     await field.fill('双肩包');
     await field.press('Enter');
     await top().locator('.tv-product-item', { hasText: '双肩包 15寸电脑包' }).first().locator('.tv-offer-button').click();
-    await top().locator('.tv-offer-row', { hasText: '蓝牙耳机 真无线 降噪' }).last().getByRole('checkbox').click();
-    await top().locator('.tv-offer-submit').last().click();
-    await top().getByRole('button', { name: '同意', exact: true }).click();
-    await top().locator('.tv-quantity-sheet').getByRole('button', { name: '报价换货' }).click();
-    const sure = top().locator('.tv-page', { has: m().locator('.tv-offer-validity') }).last();
-    await sure.locator('.tv-swap-address-person').waitFor();
-    await sure.locator('.tv-offer-date').click();
-    await top().locator('.tv-date-confirm').click();
-    await sure.getByRole('button', { name: '确认换货' }).click();
-    await top().getByText('报价已提交，等待对方确认').waitFor();
+    await offerTheEarphones(s);
     // The prompt's way on replaces the whole stack by the swap home: a page is still open.
     await top().getByRole('button', { name: '继续逛逛' }).click();
     await top().locator('.tv-swap-tab-bar').waitFor();
